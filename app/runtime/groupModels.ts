@@ -1,0 +1,19 @@
+import type { PageModelLoader } from './navigator'
+import type { PageClass } from './page'
+import type { PageGroup } from './routeTypes'
+
+type ModelModule = Promise<{ models: Record<string, PageClass> }>
+
+const loaders: Record<PageGroup, () => ModelModule> = {
+  pages: () => import('../pages/models'),
+  pagesGoods: () => import('../pagesGoods/models'),
+  pagesOrder: () => import('../pagesOrder/models'),
+  pagesAfterSale: () => import('../pagesAfterSale/models'),
+  pagesActivity: () => import('../pagesActivity/models'),
+  pagesUserCenter: () => import('../pagesUserCenter/models'),
+  pagesCommunity: () => import('../pagesCommunity/models'),
+  pagesPublic: () => import('../pagesPublic/models'),
+}
+
+/** Loads page models without their views (tests and headless runs). */
+export const loadGroupModels: PageModelLoader = async (group) => (await loaders[group]()).models
