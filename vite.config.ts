@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 
 const pageGroups = [
   'pagesGoods',
@@ -15,7 +17,8 @@ export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
-  plugins: [vue()],
+  // Vant components are imported on demand, with their styles, by the resolver
+  plugins: [vue(), components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] })],
   build: {
     outDir: '../dist',
     emptyOutDir: true,
@@ -35,7 +38,9 @@ export default defineConfig({
       '/Api': 'http://127.0.0.1:8080',
       '/Publics': 'http://127.0.0.1:8080',
       '/Pay': 'http://127.0.0.1:8080',
-      '/assets-host': 'http://127.0.0.1:8080',
+      '/images': 'http://127.0.0.1:8080',
+      '/uploads': 'http://127.0.0.1:8080',
+      '/180x180.png': 'http://127.0.0.1:8080',
       '/__sandbox': 'http://127.0.0.1:8080',
       '/socket.io': { target: 'ws://127.0.0.1:8080', ws: true },
     },

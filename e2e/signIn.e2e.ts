@@ -1,0 +1,63 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, newPhone, sandbox, screenshots } from './support/browser'
+
+afterAll(closeBrowser)
+
+describe('start and sign-in journeys', () => {
+  it('shows the splash picture with a skip countdown, then the home tab', async () => {
+    const { page, context } = await newPhone()
+    const shot = screenshots('splash')
+    await page.goto('/')
+    const skip = page.getByText(/^跳过\ds$/)
+    await expect.poll(() => skip.textContent()).toMatch(/跳过[56]s/)
+    await expect.poll(() => page.locator('.start-up-chart img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await shot(page, 'countdown')
+    await expect.poll(() => skip.textContent(), { timeout: 4000 }).toMatch(/跳过[0-4]s/)
+    await shot(page, 'counting-down')
+    await skip.click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    await shot(page, 'home')
+    await context.close()
+  })
+
+  it('signs a new phone number in with the code from the SMS outbox and stores the token', async () => {
+    const { page, context } = await newPhone()
+    const shot = screenshots('sms-login')
+    const phone = '13912345678'
+    await page.goto('/#/pagesPublic/userLogin/userLogin')
+    await page.getByPlaceholder('手机号').fill(phone)
+    await shot(page, 'phone-entered')
+    await page.getByText('获取验证码').click()
+    await expect.poll(() => page.getByText(/^\d{1,2}$/).count()).toBeGreaterThan(0)
+    const { code } = await sandbox<{ code: string }>(`/__sandbox/sms?phone=${phone}`)
+    expect(code).toMatch(/^\d{4}$/)
+    await page.getByPlaceholder('短信验证码').fill(code)
+    await page.locator('.agreement-mark').click()
+    await shot(page, 'code-entered')
+    await page.getByRole('button', { name: '登陆' }).click()
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('accessToken')), { timeout: 10_000 })
+      .toMatch(/^"[0-9a-f]{20,}"$/)
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/pages/index/index')
+    await shot(page, 'signed-in-home')
+    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))
+    expect(user?.nick_name).toBeTruthy()
+    await context.close()
+  })
+
+  it('opens the agreements of the login page in the web view', async () => {
+    const { page, context } = await newPhone()
+    const shot = screenshots('agreements')
+    await page.goto('/#/pagesPublic/userLogin/userLogin')
+    await page.getByText('《用户协议》').click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/webView/webView')
+    const frame = page.frameLocator('iframe')
+    await expect.poll(() => frame.locator('body').textContent(), { timeout: 10_000 }).toContain('用户服务协议')
+    await shot(page, 'user-agreement')
+    await page.goBack()
+    await page.getByText('《隐私保护政策》').click()
+    await expect.poll(() => frame.locator('body').textContent(), { timeout: 10_000 }).toContain('隐私')
+    await shot(page, 'privacy-policy')
+    await context.close()
+  })
+})

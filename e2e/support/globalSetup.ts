@@ -1,0 +1,28 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+import { buildShopServer } from '../../server/app'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string
+  }
+}
+
+/** One demo server for all journeys: the built client, a fresh database, the sandbox on. */
+export default async function setup(project: TestProject) {
+  const dir = mkdtempSync(join(tmpdir(), 'mirevo-e2e-'))
+  const server = await buildShopServer({
+    dbFile: join(dir, 'shop.db'),
+    sandbox: true,
+    uploadDir: join(dir, 'uploads'),
+  })
+  await server.listen({ host: '127.0.0.1', port: 0 })
+  const address = server.addresses()[0]!
+  project.provide('baseURL', `http://127.0.0.1:${address.port}`)
+  return async () => {
+    await server.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
