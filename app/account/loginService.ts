@@ -108,7 +108,13 @@ export class LoginService {
       openid: result.authResult?.openid ?? '',
       user_code: store.get('teamLeaderUserCode'),
     })
-    store.set('accessToken', answer?.token ?? '')
+    // an answer without a token is no sign-in: end it like a failed one-tap login
+    if (!answer?.token) {
+      this.deps.ui.hideLoading()
+      this.deps.login.closeAuthView()
+      return
+    }
+    store.set('accessToken', answer.token)
     this.afterSignIn()
     this.finishAfterDelay(undefined)
   }

@@ -157,7 +157,7 @@ export class ApiClient {
         { user: 'test' },
         settings.networkTimeoutMs,
       )
-      envelope = parseEnvelope(response.text)
+      envelope = response.status >= 200 && response.status < 300 ? parseEnvelope(response.text) : null
       if (!envelope) throw new Error(`上传失败（HTTP ${response.status}）`)
     } catch (error) {
       ui.hideLoading()

@@ -1,26 +1,28 @@
 import type { AppContext } from '../runtime/appContext'
 import type { PushNotification } from '../platform/types'
+import type { RouteTarget } from '../runtime/routeTypes'
 import { PROFILE_TAB } from './session'
 
 export const ENTRY_ROUTE = 'pages/startUpChart/startUpChart'
 export const COMMUNITY_ROUTE = 'pages/communityArticleList/communityArticleList'
 const SPLASH_SCREEN_MS = 3000
 
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
 /** The page a notification opens, by its `extras.type` (number or decimal text); null for none. */
-export function notificationRoute(extras: Record<string, unknown> | undefined): string | null {
+export function notificationRoute(extras: Record<string, unknown> | undefined): RouteTarget | null {
   if (!extras) return null
-  const type = String(extras.type)
-  const id = extras.id === undefined || extras.id === null ? '' : String(extras.id)
-  const split =
-    extras.split_order_id === undefined || extras.split_order_id === null ? '' : String(extras.split_order_id)
-  switch (type) {
+  switch (text(extras.type)) {
     case '2':
     case '4':
-      return `pagesOrder/orderDetail/orderDetail?order_id=${id}&split_order_id=${split}`
+      return {
+        route: 'pagesOrder/orderDetail/orderDetail',
+        query: { order_id: text(extras.id), split_order_id: text(extras.split_order_id) },
+      }
     case '5':
-      return `pagesGoods/goodsDetail/goodsDetail?goods_id=${id}`
+      return { route: 'pagesGoods/goodsDetail/goodsDetail', query: { goods_id: text(extras.id) } }
     case '6':
-      return 'pagesOrder/orderList/orderList'
+      return { route: 'pagesOrder/orderList/orderList' }
     default:
       return null
   }
@@ -40,7 +42,10 @@ export class AppShell {
 
   onLaunch(): void {
     const { platform, store, nav } = this.app
-    void platform.device.getInfo().then((info) => store.set('modelType', info.platform))
+    void platform.device.getInfo().then(
+      (info) => store.set('modelType', info.platform),
+      () => {},
+    )
     const push = platform.push
     push.setLoggerEnable(true)
     push.init()

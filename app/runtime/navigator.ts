@@ -83,9 +83,13 @@ export class Navigator {
     })
   }
 
-  /** Opens a route on top of the current page. */
-  navigateTo(target: string | RouteTarget): Promise<boolean> {
+  /**
+   * Opens a route on top of the current page. A move asked for by `from` is dropped when that page
+   * has left the stack by the time the move runs.
+   */
+  navigateTo(target: string | RouteTarget, from?: Page): Promise<boolean> {
     return this.serial(async () => {
+      if (from?.isUnloaded) return false
       const { route, query } = toRouteTarget(target)
       const info = routeInfo(route)
       if (!info || info.tab) return false
@@ -113,8 +117,9 @@ export class Navigator {
   }
 
   /** Switches to a tab page, closing every page that is not a tab. */
-  switchTab(target: string | RouteTarget): Promise<boolean> {
+  switchTab(target: string | RouteTarget, from?: Page): Promise<boolean> {
     return this.serial(async () => {
+      if (from?.isUnloaded) return false
       const { route } = toRouteTarget(target)
       const info = routeInfo(route)
       if (!info?.tab) return false
@@ -122,10 +127,12 @@ export class Navigator {
     })
   }
 
-  /** Goes back `delta` pages; the bottom page always stays. */
-  navigateBack(delta = 1): Promise<boolean> {
+  /** Goes back `delta` pages (1 when it is not a number); the bottom page always stays. */
+  navigateBack(delta = 1, from?: Page): Promise<boolean> {
     return this.serial(async () => {
-      const count = Math.min(Math.max(1, Math.floor(delta)), this.stack.length - 1)
+      if (from?.isUnloaded) return false
+      const steps = Number.isFinite(delta) ? Math.floor(delta) : 1
+      const count = Math.min(Math.max(1, steps), this.stack.length - 1)
       if (count < 1) return false
       for (let i = 0; i < count; i++) this.close(this.stack.pop()!)
       const top = this.top!

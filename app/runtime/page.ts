@@ -72,7 +72,7 @@ export abstract class Page<S extends object = object> {
     return this.unloaded
   }
 
-  /** Navigation that does nothing once this page has left the stack. */
+  /** Navigation that does nothing once this page has left the stack, also for moves still queued. */
   protected get nav(): PageNavigation {
     const nav = this.app.nav
     const guard =
@@ -80,10 +80,10 @@ export abstract class Page<S extends object = object> {
       (...args: A): Promise<boolean> =>
         this.unloaded ? Promise.resolve(false) : move(...args)
     return {
-      navigateTo: guard((t: string | RouteTarget) => nav.navigateTo(t)),
+      navigateTo: guard((t: string | RouteTarget) => nav.navigateTo(t, this)),
       redirectTo: guard((t: string | RouteTarget) => nav.redirectTo(t, this)),
-      switchTab: guard((t: string | RouteTarget) => nav.switchTab(t)),
-      navigateBack: guard((delta?: number) => nav.navigateBack(delta)),
+      switchTab: guard((t: string | RouteTarget) => nav.switchTab(t, this)),
+      navigateBack: guard((delta?: number) => nav.navigateBack(delta, this)),
     }
   }
 

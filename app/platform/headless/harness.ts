@@ -2,7 +2,9 @@ import { vi } from 'vitest'
 import { createAppContext } from '../../core/createAppContext'
 import type { AppContext } from '../../runtime/appContext'
 import { loadGroupModels } from '../../runtime/groupModels'
-import type { Page } from '../../runtime/page'
+import type { PageModelLoader } from '../../runtime/navigator'
+import { Page, type PageClass } from '../../runtime/page'
+import { routeTable } from '../../runtime/routeTable'
 import type { RouteTarget } from '../../runtime/routeTypes'
 import { createSettings, type Settings } from '../../settings'
 import type { StoreKey, StoreValues } from '../../core/localStore'
@@ -23,6 +25,31 @@ export interface TestApp {
 export interface TestAppOptions {
   settings?: Partial<Settings>
   platform?: HeadlessPlatform
+  /** page models by route; they take precedence over the group maps */
+  models?: Record<string, PageClass>
+  /** every route that has no model opens as a `StandInPage`, so a test can follow navigation to it */
+  standInPages?: boolean
+}
+
+/** An empty page for routes a test navigates to but does not exercise; its entry keeps the query. */
+export class StandInPage extends Page<Record<string, never>> {
+  protected initialState(): Record<string, never> {
+    return {}
+  }
+}
+
+/** The group maps, overlaid with the given models and, where asked, stand-ins for the rest. */
+function overlayModels(models: Record<string, PageClass>, standIns: boolean): PageModelLoader {
+  return async (group) => {
+    const loaded = { ...(await loadGroupModels(group)) }
+    for (const info of routeTable) {
+      if (info.group !== group) continue
+      const own = models[info.route]
+      if (own) loaded[info.route] = own
+      else if (standIns && !loaded[info.route]) loaded[info.route] = StandInPage
+    }
+    return loaded
+  }
 }
 
 /**
@@ -39,7 +66,10 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
       assetHost: 'https://assets.shop.test',
       ...options.settings,
     }),
-    loadModels: loadGroupModels,
+    loadModels:
+      options.models || options.standInPages
+        ? overlayModels(options.models ?? {}, options.standInPages ?? false)
+        : loadGroupModels,
   })
   const flush = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve()
