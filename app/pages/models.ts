@@ -1,4 +1,7 @@
 import type { PageClass } from '../runtime/page'
+import { GoodsTypePage } from './goodsType/goodsType'
+import { IndexPage } from './index/index'
+import { SearchPage } from './search/search'
 import { StartUpChartPage } from './startUpChart/startUpChart'
 import { WebViewPage } from './webView/webView'
 
@@ -6,4 +9,7 @@ import { WebViewPage } from './webView/webView'
 export const models: Record<string, PageClass> = {
   'pages/startUpChart/startUpChart': StartUpChartPage,
   'pages/webView/webView': WebViewPage,
+  'pages/index/index': IndexPage,
+  'pages/goodsType/goodsType': GoodsTypePage,
+  'pages/search/search': SearchPage,
 }

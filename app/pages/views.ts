@@ -1,4 +1,7 @@
 import type { Component } from 'vue'
+import GoodsTypeView from './goodsType/goodsType.vue'
+import IndexView from './index/index.vue'
+import SearchView from './search/search.vue'
 import StartUpChartView from './startUpChart/startUpChart.vue'
 import WebViewView from './webView/webView.vue'
 export { models } from './models'
@@ -7,4 +10,7 @@ export { models } from './models'
 export const views: Record<string, Component> = {
   'pages/startUpChart/startUpChart': StartUpChartView,
   'pages/webView/webView': WebViewView,
+  'pages/index/index': IndexView,
+  'pages/goodsType/goodsType': GoodsTypeView,
+  'pages/search/search': SearchView,
 }

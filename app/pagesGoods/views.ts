@@ -1,5 +1,10 @@
 import type { Component } from 'vue'
+import GoodsListView from './goodsList/goodsList.vue'
+import GoodsTypeRecommendationListView from './goodsTypeRecommendationList/goodsTypeRecommendationList.vue'
 export { models } from './models'
 
 /** The page views of this group, by route. */
-export const views: Record<string, Component> = {}
+export const views: Record<string, Component> = {
+  'pagesGoods/goodsList/goodsList': GoodsListView,
+  'pagesGoods/goodsTypeRecommendationList/goodsTypeRecommendationList': GoodsTypeRecommendationListView,
+}

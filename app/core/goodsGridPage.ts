@@ -1,0 +1,99 @@
+import type { EndpointName } from './endpointTable'
+import { splitIntoColumns, type Columns } from './feedColumns'
+import { toGoodsCard, type GoodsCardOptions, type GoodsCardView, type GoodsRecord } from './goodsCard'
+import { goodsDetailTarget } from './landingTarget'
+import { advancePage, mergePage, readTotalNumber, restartPaging, type PageParams } from './pagedList'
+import { Page } from '../runtime/page'
+
+/** The paging record of a goods grid with the filter keys that are set beside it. */
+export type GoodsGridParams = PageParams & Record<string, string | number | undefined>
+
+export interface GoodsGridState {
+  pageParams: GoodsGridParams
+  /** the next answer loads the next page and is appended */
+  push: boolean
+  goodsList: GoodsRecord[]
+  /** an answer has arrived, so an empty list means that nothing was found */
+  listLoaded: boolean
+}
+
+interface GoodsGridAnswer {
+  goodsList?: GoodsRecord[]
+  totalNumber?: number | string
+}
+
+export const SEARCH_ROUTE = 'pages/search/search'
+export const MESSAGES_ROUTE = 'pagesUserCenter/myNewsNotific/myNewsNotific'
+const LOADING = '加载中'
+
+/**
+ * A paged two-column goods grid under the search title bar, as the goods lists have it: next page
+ * at the bottom, pull-down from page 1, the search field handing over to the search page.
+ */
+export abstract class GoodsGridPage<S extends GoodsGridState> extends Page<S> {
+  /** the endpoint answering one page with `goodsList` and `totalNumber` */
+  protected abstract readonly listEndpoint: EndpointName
+  protected abstract readonly cardOptions: GoodsCardOptions
+
+  get cardColumns(): Columns<GoodsCardView> {
+    return splitIntoColumns(this.state.goodsList.map((goods) => toGoodsCard(goods, this.cardOptions)))
+  }
+
+  get isEmptyResult(): boolean {
+    return this.state.listLoaded && this.state.goodsList.length === 0
+  }
+
+  override onReachBottom(): void {
+    if (!advancePage(this.state.pageParams, this.state.goodsList.length)) return
+    this.state.push = true
+    this.fetchGoods()
+  }
+
+  override onPullDownRefresh(): void {
+    this.restartList()
+    this.fetchGoods()
+    this.stopPullDownRefresh()
+  }
+
+  openGoodsDetail(goodsId: string): void {
+    void this.nav.navigateTo(goodsDetailTarget(goodsId))
+  }
+
+  /** The read-only search field hands over to the search page, which takes this page's place. */
+  openSearch(): void {
+    void this.nav.redirectTo(SEARCH_ROUTE)
+  }
+
+  /** The message icon. */
+  clickRight(): void {
+    if (!this.app.isSignedIn()) {
+      this.app.userLogin()
+      return
+    }
+    void this.nav.navigateTo(MESSAGES_ROUTE)
+  }
+
+  goBack(): void {
+    void this.nav.navigateBack(1)
+  }
+
+  /** Empties the list and goes back to page 1; the filters beside the paging stay. */
+  protected restartList(): void {
+    this.state.goodsList = []
+    restartPaging(this.state.pageParams)
+    this.state.push = false
+  }
+
+  protected fetchGoods(): void {
+    this.app.ui.showLoading(LOADING)
+    void this.app.api
+      .getApi<GoodsGridAnswer | null>(this.listEndpoint, { ...this.state.pageParams })
+      .then((data) => {
+        this.state.pageParams.total = readTotalNumber(data?.totalNumber)
+        this.state.goodsList = mergePage(this.state.goodsList, data?.goodsList, this.state.push)
+        this.state.push = false
+        this.state.listLoaded = true
+        this.app.ui.hideLoading()
+      })
+  }
+}

@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { GoodsRecord } from '../../core/goodsCard'
+import { createHeadlessPlatform } from '../../platform/headless/headlessPlatform'
+import { createTestApp, type TestApp } from '../../platform/headless/harness'
+import { GoodsTypePage, type GoodsTypeRecord } from './goodsType'
+
+const CATEGORIES = 'pages/goodsType/goodsType'
+
+const category = (id: number, name = `类目${id}`): GoodsTypeRecord => ({
+  goods_type_id: id,
+  goods_type_name: name,
+})
+
+/** A sub-category holding `count` goods, answered page by page like the server does. */
+function goodsOfSubCategory(count: number, idBase = 0) {
+  return (fields: Record<string, unknown>) => {
+    const page = Number(fields.page)
+    const limit = Number(fields.limit)
+    const goodsList: GoodsRecord[] = []
+    for (let i = (page - 1) * limit; i < Math.min(page * limit, count); i++) {
+      goodsList.push({ goods_id: idBase + i, goods_name: `goods ${idBase + i}`, cover_img_url: '' })
+    }
+    return { code: 0, data: { goodsList, totalNumber: count } }
+  }
+}
+
+function startApp(platform = createHeadlessPlatform()): TestApp {
+  const t = createTestApp({ models: { [CATEGORIES]: GoodsTypePage }, standInPages: true, platform })
+  t.platform.http.ok('getGoodsTypeList', { goodsTypeList: [category(1, '奶粉'), category(2, '纸尿裤')] })
+  t.platform.http.answer('getGoodsTypeIdList', (fields) => ({
+    code: 0,
+    data: {
+      goodsTypeList: [
+        category(Number(fields.goods_type_id) * 10 + 1),
+        category(Number(fields.goods_type_id) * 10 + 2),
+      ],
+    },
+  }))
+  return t
+}
+
+async function settle(t: TestApp): Promise<void> {
+  await vi.dynamicImportSettled()
+  await t.flush()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('loading the categories', () => {
+  it('fills the strip, asks for the sub-categories of category 1 and shows the first one', async () => {
+    const t = startApp()
+    t.platform.http.ok('getGoodsTypeList', { goodsTypeList: [category(5), category(6)] })
+    t.platform.http.answer('getGoodsList', goodsOfSubCategory(3))
+    const page = await t.open<GoodsTypePage>(CATEGORIES)
+    expect(page.state.oneLevelGoodsTypeData.map((c) => c.goods_type_id)).toEqual([5, 6])
+    expect(t.platform.http.lastSent('getGoodsTypeIdList')?.fields).toEqual({ goods_type_id: '1' })
+    expect(page.state.goods_type_id).toBe(11)
+    expect(t.platform.http.lastSent('getGoodsList')?.fields).toEqual({
+      page: '1',
+      limit: '10',
+      total: '',
+      goods_type_id: '11',
+    })
+    expect(page.goodsViews).toHaveLength(3)
+    expect(t.platform.ui.busy).toBeNull()
+  })
+
+  it('highlights the chosen top-level category loosely, the number 1 matching the text "1"', async () => {
+    const t = startApp()
+    t.platform.http.ok('getGoodsTypeList', {
+      goodsTypeList: [{ goods_type_id: '1' }, { goods_type_id: '2' }],
+    })
+    const page = await t.open<GoodsTypePage>(CATEGORIES)
+    expect(page.state.oneLevelGoodsTypeData.map((c) => page.isChosenTopCategory(c))).toEqual([true, false])
+  })
+
+  it('requests no goods when a category has no sub-categories', async () => {
+    const t = startApp()
+    t.platform.http.ok('getGoodsTypeIdList', { goodsTypeList: [] })
+    const page = await t.open<GoodsTypePage>(CATEGORIES)
+    expect(t.platform.http.sent('getGoodsList')).toHaveLength(0)
+    expect(page.state.goods_type_id).toBe('')
+    expect(t.platform.ui.busy).toBeNull()
+  })
+})
+
+describe('layout heights', () => {
+  it.each([
+    // screen, window, system, header, columns (half-pixel units)
+    [812, 812, 'android', 136, 1406],
+    [812, 812, 'ios', 80, 1406],
+    [844, 760, 'android', 304, 1134],
+  ])(
+    'for a %i px screen and %i px window on %s are %i and %i',
+    async (screen, window, system, header, column) => {
+      const platform = createHeadlessPlatform()
+      Object.assign(platform.device.current, { screenHeight: screen, windowHeight: window, platform: system })
+      const page = await startApp(platform).open<GoodsTypePage>(CATEGORIES)
+      expect(page.state.phoneHeight).toBe(header)
+      expect(page.state.phoneHeights).toBe(column)
+      expect(page.layoutPx).toEqual({ header: header / 2, column: column / 2 })
+    },
+  )
+})
+
+describe('paging at the end of a column', () => {
+  it('fills 25 goods in fetches of 10, 10 and 5 and then fetches nothing', async () => {
+    const t = startApp()
+    t.platform.http.answer('getGoodsList', goodsOfSubCategory(25))
+    const page = await t.open<GoodsTypePage>(CATEGORIES)
+    page.onColumnEnd()
+    await settle(t)
+    page.onColumnEnd()
+    await settle(t)
+    expect(page.state.goodsList.map((g) => g.goods_id)).toEqual([...Array(25).keys()])
+    page.onColumnEnd()
+    await settle(t)
+    expect(t.platform.http.sent('getGoodsList').map((r) => r.fields.page)).toEqual(['1', '2', '3'])
+  })
+
+  it('does not ask for a second page before the total is known', async () => {
+    const t = startApp()
+    t.platform.http.hold('getGoodsList')
+    const page = await t.open<GoodsTypePage>(CATEGORIES)
+    page.onColumnEnd()
+    expect(t.platform.http.sent('getGoodsList')).toHaveLength(1)
+  })
+})
+
+describe('choosing categories', () => {
+  it('a sub-category replaces the goods with its own first page', async () => {
+    const t = startApp()
+    t.platform.http.answer('getGoodsList', (fields) =>
+      goodsOfSubCategory(25, Number(fields.goods_type_id) * 100)(fields),
+    )
+    const page = await t.open<GoodsTypePage>(CATEGORIES)
+    page.onColumnEnd()
+    await settle(t)
+    page.chooseSubCategory(12)
+    await settle(t)
+    expect(t.platform.http.lastSent('getGoodsList')?.fields).toMatchObject({
+      page: '1',
+      total: '',
+      goods_type_id: '12',
+    })
+    expect(page.state.goodsList.map((g) => g.goods_id)).toEqual([...Array(10).keys()].map((i) => 1200 + i))
+    expect(page.chosenSubIndex).toBe(1)
+  })
+
+  it('tapping the chosen top-level category again starts over at its first sub-category', async () => {
+    const t = startApp()
+    t.platform.http.answer('getGoodsList', goodsOfSubCategory(25))
+    const page = await t.open<GoodsTypePage>(CATEGORIES)
+    page.chooseSubCategory(12)
+    await settle(t)
+    page.onColumnEnd()
+    await settle(t)
+    page.chooseTopCategory(1)
+    await settle(t)
+    expect(t.platform.http.sent('getGoodsTypeIdList')).toHaveLength(2)
+    expect(page.state.goods_type_id).toBe(11)
+    expect(t.platform.http.lastSent('getGoodsList')?.fields).toMatchObject({ page: '1', goods_type_id: '11' })
+    expect(page.state.goodsList).toHaveLength(10)
+  })
+
+  it('another top-level category loads its own sub-categories', async () => {
+    const t = startApp()
+    const page = await t.open<GoodsTypePage>(CATEGORIES)
+    page.chooseTopCategory('2')
+    await settle(t)
+    expect(t.platform.http.lastSent('getGoodsTypeIdList')?.fields).toEqual({ goods_type_id: '2' })
+    expect(page.state.leftListData.map((c) => c.goods_type_id)).toEqual([21, 22])
+    expect(page.state.goods_type_id).toBe(21)
+  })
+})
+
+describe('taps', () => {
+  it('opens a goods, the search page, and the messages only when signed in', async () => {
+    const t = startApp()
+    const page = await t.open<GoodsTypePage>(CATEGORIES)
+    const top = () => ({ route: t.app.nav.top?.entry.route, query: t.app.nav.top?.entry.query })
+    page.openGoodsDetail('8')
+    await settle(t)
+    expect(top()).toEqual({ route: 'pagesGoods/goodsDetail/goodsDetail', query: { goods_id: '8' } })
+    await t.app.nav.navigateBack()
+    page.openSearch()
+    await settle(t)
+    expect(top().route).toBe('pages/search/search')
+    await t.app.nav.navigateBack()
+    page.clickRight()
+    await settle(t)
+    expect(top().route).toBe('pagesPublic/userLogin/userLogin')
+    await t.app.nav.navigateBack()
+    t.signIn()
+    page.clickRight()
+    await settle(t)
+    expect(top().route).toBe('pagesUserCenter/myNewsNotific/myNewsNotific')
+  })
+})

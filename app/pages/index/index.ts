@@ -1,0 +1,557 @@
+import { isNewerVersion } from '../../core/appVersion'
+import { splitIntoColumns } from '../../core/feedColumns'
+import {
+  pricePartsOf,
+  toGoodsCard,
+  type GoodsCardView,
+  type GoodsRecord,
+  type PriceParts,
+} from '../../core/goodsCard'
+import { appRouteTarget, goodsDetailTarget, landingTarget } from '../../core/landingTarget'
+import type { VersionUpdate } from '../../core/localStore'
+import {
+  advancePage,
+  asList,
+  firstPageParams,
+  mergePage,
+  readTotalNumber,
+  restartPaging,
+  type PageParams,
+} from '../../core/pagedList'
+import { Page } from '../../runtime/page'
+import type { Query } from '../../runtime/routeTypes'
+
+/** A banner or an advertisement. */
+export interface BannerRecord {
+  pic?: string
+  landing_type?: string | number
+  url?: string
+  color_value?: string
+}
+
+export interface NavigationRecord {
+  navigation_img?: string
+  navigation_name?: string
+  jump_url?: string
+}
+
+/** One entry of the feed: a goods, or a recommendation block for a category. */
+export interface FeedEntry extends GoodsRecord {
+  showType?: string | number
+  p_goods_type_id?: string | number
+  goode_type_id?: string | number
+  goodsListBeijing?: string
+  goode_data?: GoodsRecord[]
+}
+
+export interface IndexState {
+  bannerList: BannerRecord[]
+  advertisementList: BannerRecord[]
+  navigationList: NavigationRecord[]
+  newPeopleGoodsList: GoodsRecord[]
+  seckillGoodsList: GoodsRecord[]
+  groupWorkGoodsList: GoodsRecord[]
+  fruitsVegetablesList: GoodsRecord[]
+  seasonalList: GoodsRecord[]
+  goodsList: FeedEntry[]
+  advertisingLanguage: string
+  backgroundColor: string
+  bannerKey: number
+  automaticBackgroundColor: boolean
+  startUpChart: string
+  versionContentText: string
+  forceVersion: boolean
+  isNotNewPeople: string
+  push: boolean
+  pageParams: PageParams
+  backTop: { src: string; scrollTop: number }
+  scrollTopInfo: number
+  /** the new-user coupon pop-up is open */
+  newPeoplePopupShown: boolean
+  /** the update pop-up is open */
+  versionPopupShown: boolean
+}
+
+interface IndexAnswer {
+  bannerList?: BannerRecord[]
+  advertisementList?: BannerRecord[]
+  seasonalList?: GoodsRecord[]
+  seckillGoodsList?: GoodsRecord[]
+  groupWorkGoodsList?: GoodsRecord[]
+  fruitsVegetablesList?: GoodsRecord[]
+  newPeopleGoodsList?: GoodsRecord[]
+  advertisingLanguage?: string
+  whetherEjectNewPeople?: boolean | string | number
+}
+
+export interface LastVersionAnswer {
+  last_version?: string | number
+  force_version?: string | number | boolean
+  update_content?: string
+}
+
+export type UpdateChoice = '1' | '2'
+
+/** Goods shown in a recommendation block's vertical carousel. */
+export interface RecommendedGoods {
+  goodsId: string
+  name: string
+  cover: string
+  price: PriceParts
+}
+
+export type FeedCell =
+  | { kind: 'goods'; position: number; card: GoodsCardView; similarGoodsTypeId: string }
+  | {
+      kind: 'recommendation'
+      position: number
+      goodsTypeId: string
+      background: string
+      /** the block's goods, three to a slide */
+      slides: RecommendedGoods[][]
+    }
+
+export interface FeedColumns {
+  left: FeedCell[]
+  right: FeedCell[]
+}
+
+export type MoreLink = 'newPeople' | 'seckill' | 'groupWork' | 'fruitsVegetables' | 'feed'
+
+const FEED_PAGE_SIZE = 30
+/** from this scroll offset on the header is white */
+export const WHITE_HEADER_OFFSET = 150
+export const WHITE_HEADER = '#FFFFFF'
+const GOODS_PER_SLIDE = 3
+const LOADING = '加载中'
+
+export const SEARCH_ROUTE = 'pages/search/search'
+export const MESSAGES_ROUTE = 'pagesUserCenter/myNewsNotific/myNewsNotific'
+export const GOODS_LIST_ROUTE = 'pagesGoods/goodsList/goodsList'
+export const RECOMMENDATION_LIST_ROUTE = 'pagesGoods/goodsTypeRecommendationList/goodsTypeRecommendationList'
+const CATEGORY_TAB = 'pages/goodsType/goodsType'
+
+const MORE_ROUTES: Record<Exclude<MoreLink, 'fruitsVegetables'>, string> = {
+  newPeople: 'pagesGoods/newPeopleGoodsList/newPeopleGoodsList',
+  seckill: 'pagesGoods/seckillGoodsList/seckillGoodsList',
+  groupWork: 'pagesGoods/groupWorkGoodsList/groupWorkGoodsList',
+  feed: GOODS_LIST_ROUTE,
+}
+
+const isTrueOrTrueText = (value: unknown) => value === true || value === 'true'
+/** `isNoNewUser` keeps whatever the sign-in answer carried */
+const isTrueLike = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true'
+const isOneLike = (value: unknown) => value === 1 || value === '1' || value === true
+const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/**
+ * What the last version check means for the next start: a record to store, or null when the running
+ * version is the latest (the stored record is then removed). A skipped optional version is stored as
+ * "nothing to offer".
+ */
+export function decideVersionUpdate(
+  answer: LastVersionAnswer | null,
+  runningVersion: string,
+  skippedVersion: string,
+): VersionUpdate | null {
+  const lastVersion = textOf(answer?.last_version)
+  if (!isNewerVersion(lastVersion, runningVersion)) return null
+  const versionContent = textOf(answer?.update_content)
+  if (isOneLike(answer?.force_version)) {
+    return { force_version: true, versionUpdateState: true, versionContent, lastVersion }
+  }
+  if (lastVersion !== runningVersion && lastVersion !== skippedVersion) {
+    return { force_version: false, versionUpdateState: true, versionContent, lastVersion }
+  }
+  return { force_version: false, versionUpdateState: false, versionContent: '', lastVersion: '' }
+}
+
+/**
+ * Splits the feed into its two columns: even positions left, odd positions right. On the left an
+ * entry is a goods card only for `showType` 0; on the right it is a recommendation block only for
+ * `showType` 1.
+ */
+export function splitFeed(entries: readonly FeedEntry[]): FeedColumns {
+  const { left, right } = splitIntoColumns(entries.map((entry, position) => ({ entry, position })))
+  return {
+    left: left.map(({ entry, position }) =>
+      textOf(entry.showType) === '0' ? goodsCell(entry, position) : recommendationCell(entry, position),
+    ),
+    right: right.map(({ entry, position }) =>
+      textOf(entry.showType) === '1' ? recommendationCell(entry, position) : goodsCell(entry, position),
+    ),
+  }
+}
+
+function goodsCell(entry: FeedEntry, position: number): FeedCell {
+  return {
+    kind: 'goods',
+    position,
+    card: toGoodsCard(entry, { original: false }),
+    similarGoodsTypeId: textOf(entry.p_goods_type_id),
+  }
+}
+
+function recommendationCell(entry: FeedEntry, position: number): FeedCell {
+  const goods = asList<GoodsRecord>(entry.goode_data).map((item) => ({
+    goodsId: textOf(item.goods_id),
+    name: textOf(item.goods_name),
+    cover: textOf(item.cover_img_url),
+    price: pricePartsOf(item, 'present'),
+  }))
+  const slides: RecommendedGoods[][] = []
+  for (let i = 0; i < goods.length; i += GOODS_PER_SLIDE) slides.push(goods.slice(i, i + GOODS_PER_SLIDE))
+  return {
+    kind: 'recommendation',
+    position,
+    goodsTypeId: textOf(entry.goode_type_id),
+    background: textOf(entry.goodsListBeijing),
+    slides,
+  }
+}
+
+/**
+ * The home tab: banners tinting the header, navigation, promotion rows and grids, the endless feed,
+ * the update check and the new-user coupon offer.
+ */
+export class IndexPage extends Page<IndexState> {
+  protected initialState(): IndexState {
+    return {
+      bannerList: [],
+      advertisementList: [],
+      navigationList: [],
+      newPeopleGoodsList: [],
+      seckillGoodsList: [],
+      groupWorkGoodsList: [],
+      fruitsVegetablesList: [],
+      seasonalList: [],
+      goodsList: [],
+      advertisingLanguage: '',
+      backgroundColor: '',
+      bannerKey: 0,
+      automaticBackgroundColor: true,
+      startUpChart: '',
+      versionContentText: '',
+      forceVersion: false,
+      isNotNewPeople: '0',
+      push: false,
+      pageParams: firstPageParams(FEED_PAGE_SIZE),
+      backTop: { src: `${this.app.settings.assetHost}/backTop.png`, scrollTop: 0 },
+      scrollTopInfo: 0,
+      newPeoplePopupShown: false,
+      versionPopupShown: false,
+    }
+  }
+
+  /** The pop-up's close icon. */
+  get closeIconUrl(): string {
+    return `${this.app.settings.assetHost}/miniprograme-close.png`
+  }
+
+  override onLoad(query: Query): void {
+    this.app.captureInviteCode(query)
+    this.checkVersion()
+    this.loadNavigation()
+    this.loadNewPeoplePicture()
+    this.getGoodsList()
+    this.loadIndex()
+  }
+
+  override onReady(): void {
+    this.requestLocation()
+    this.popUpNotification()
+  }
+
+  override onShow(): void {
+    void this.app.cartGoodsNumber()
+    if (!this.app.isSignedIn()) return
+    void this.app.api
+      .getApi<{ isNotNewPeople?: string | number } | null>('getIsNotNewPeople')
+      .then((data) => {
+        this.state.isNotNewPeople = textOf(data?.isNotNewPeople) || '0'
+      })
+  }
+
+  override onHide(): void {
+    this.app.store.set('isNoNewUser', false)
+    this.state.newPeoplePopupShown = false
+  }
+
+  override onPullDownRefresh(): void {
+    this.state.goodsList = []
+    restartPaging(this.state.pageParams, FEED_PAGE_SIZE)
+    // the header stops following the banners until the new banners arrive
+    this.state.automaticBackgroundColor = false
+    this.getGoodsList()
+    this.loadIndex()
+    this.stopPullDownRefresh()
+  }
+
+  override onReachBottom(): void {
+    if (!advancePage(this.state.pageParams, this.state.goodsList.length)) return
+    this.state.push = true
+    this.getGoodsList()
+  }
+
+  override onPageScroll({ scrollTop }: { scrollTop: number }): void {
+    this.state.scrollTopInfo = scrollTop
+    this.state.backTop.scrollTop = scrollTop
+    if (scrollTop >= WHITE_HEADER_OFFSET) {
+      this.state.backgroundColor = WHITE_HEADER
+      this.state.automaticBackgroundColor = false
+      return
+    }
+    this.state.automaticBackgroundColor = true
+    const banner = this.state.bannerList[this.state.bannerKey]
+    if (banner) this.state.backgroundColor = textOf(banner.color_value)
+  }
+
+  /** The carousel moved to another banner. */
+  onBannerChange(index: number): void {
+    this.state.bannerKey = index
+    const banner = this.state.bannerList[index]
+    if (this.state.automaticBackgroundColor && banner) this.state.backgroundColor = textOf(banner.color_value)
+  }
+
+  // ----- what shows
+
+  get feedColumns(): FeedColumns {
+    return splitFeed(this.state.goodsList)
+  }
+
+  get newPeopleCards(): GoodsCardView[] {
+    return this.state.newPeopleGoodsList.map((goods) => toGoodsCard(goods))
+  }
+
+  get seckillCards(): GoodsCardView[] {
+    return this.state.seckillGoodsList.map((goods) => toGoodsCard(goods))
+  }
+
+  get groupWorkCards(): GoodsCardView[] {
+    return this.state.groupWorkGoodsList.map((goods) => toGoodsCard(goods, { price: 'group' }))
+  }
+
+  get fruitsVegetablesCards(): GoodsCardView[] {
+    return this.state.fruitsVegetablesList.map((goods) => toGoodsCard(goods, { original: false }))
+  }
+
+  get seasonalCards(): GoodsCardView[] {
+    return this.state.seasonalList.map((goods) => toGoodsCard(goods, { original: false }))
+  }
+
+  get showsNewPeopleRow(): boolean {
+    return this.state.newPeopleGoodsList.length > 0 && this.state.isNotNewPeople === '0'
+  }
+
+  /** advertisements 0 and 1, above the group-buy row */
+  get showsAdvertisementPair(): boolean {
+    const { advertisementList, fruitsVegetablesList, groupWorkGoodsList } = this.state
+    return advertisementList.length >= 2 && (fruitsVegetablesList.length > 0 || groupWorkGoodsList.length > 0)
+  }
+
+  /** advertisement 2, above the seasonal grid */
+  get showsSeasonalAdvertisement(): boolean {
+    return this.state.advertisementList.length >= 3 && this.state.seasonalList.length > 0
+  }
+
+  /** advertisement 3, above the feed */
+  get showsFeedAdvertisement(): boolean {
+    return this.state.advertisementList.length >= 4 && this.state.goodsList.length > 0
+  }
+
+  // ----- taps
+
+  openSearch(): void {
+    void this.nav.navigateTo(SEARCH_ROUTE)
+  }
+
+  /** The message button. */
+  clickRight(): void {
+    if (!this.app.isSignedIn()) {
+      this.app.userLogin()
+      return
+    }
+    void this.nav.navigateTo(MESSAGES_ROUTE)
+  }
+
+  /** A banner or advertisement tap; unsafe addresses and unknown routes lead nowhere. */
+  bannerJump(landingType: unknown, value: unknown): void {
+    const target = landingTarget(landingType, value)
+    if (target) void this.nav.navigateTo(target)
+  }
+
+  openNavigation(entry: NavigationRecord): void {
+    const target = appRouteTarget(entry.jump_url)
+    if (target) void this.nav.navigateTo(target)
+  }
+
+  openGoodsDetail(goodsId: string): void {
+    void this.nav.navigateTo(goodsDetailTarget(goodsId))
+  }
+
+  openMore(link: MoreLink): void {
+    // the fruit-and-vegetable grid has no list of its own; its goods are browsed by category
+    if (link === 'fruitsVegetables') void this.nav.switchTab(CATEGORY_TAB)
+    else void this.nav.navigateTo(MORE_ROUTES[link])
+  }
+
+  /** "看相似": the goods list of the entry's category. */
+  openSimilar(goodsTypeId: string): void {
+    void this.nav.navigateTo({ route: GOODS_LIST_ROUTE, query: { goods_type_id: goodsTypeId } })
+  }
+
+  openRecommendation(goodsTypeId: string): void {
+    void this.nav.navigateTo({
+      route: RECOMMENDATION_LIST_ROUTE,
+      query: { jumpType: 1, goods_type_id: goodsTypeId },
+    })
+  }
+
+  /** "领取" in the new-user pop-up. */
+  formSubmit(): void {
+    this.state.newPeoplePopupShown = false
+    if (!this.app.isSignedIn()) {
+      this.app.userLogin()
+      return
+    }
+    this.app.ui.showLoading(LOADING)
+    void this.app.api.getApi('getVoucherReceive').then(() => {
+      this.app.ui.hideLoading()
+      this.app.store.set('isNoNewUser', false)
+      this.app.ui.showToast({ title: '领取成功', duration: 2000 })
+    })
+  }
+
+  /** The new-user pop-up's close icon: the offer does not come back. */
+  handleClose(): void {
+    this.app.store.set('isNoNewUser', false)
+    this.state.newPeoplePopupShown = false
+  }
+
+  /** The update pop-up's buttons: "1" upgrade, "2" cancel. */
+  submitForceVersion(choice: UpdateChoice, forced: boolean): void {
+    const { device, tabBar } = this.app.platform
+    const isIos = device.info().platform === 'ios'
+    this.state.versionPopupShown = false
+    tabBar.show()
+    if (choice === '1') {
+      device.openUrl(isIos ? this.app.settings.appStoreUrl : this.app.settings.androidMarketUrl)
+      // on iOS opening the App Store already leaves the app
+      if (!isIos) device.quit()
+      return
+    }
+    if (forced) {
+      void this.app.ui
+        .showModal({ title: '更新提示', content: '不进行更新将无法正常使用APP', showCancel: false })
+        .then(() => device.quit())
+      return
+    }
+    const stored = this.app.store.get('versionUpdate')
+    if (stored !== '') this.app.store.set('appVersionNumber', stored.lastVersion)
+  }
+
+  // ----- loading
+
+  /** The feed: one page of `getGoodeList`, replacing the feed or appended once paging began. */
+  getGoodsList(): void {
+    this.app.ui.showLoading(LOADING)
+    void this.app.api
+      .getApi<{ goodsList?: FeedEntry[]; totalNumber?: number | string } | null>('getGoodeList', {
+        ...this.state.pageParams,
+      })
+      .then((data) => {
+        this.state.pageParams.total = readTotalNumber(data?.totalNumber)
+        this.state.goodsList = mergePage(this.state.goodsList, data?.goodsList, this.state.push)
+        this.app.ui.hideLoading()
+      })
+  }
+
+  /** Decides the pop-ups from what the last completed version check and `getIndex` stored. */
+  popUpNotification(): void {
+    const { store } = this.app
+    const versionUpdate = store.get('versionUpdate')
+    this.state.versionContentText = versionUpdate === '' ? '' : versionUpdate.versionContent
+    if (versionUpdate !== '' && versionUpdate.versionUpdateState) {
+      this.app.platform.tabBar.hide()
+      this.state.forceVersion = versionUpdate.force_version
+      this.state.versionPopupShown = true
+      return
+    }
+    if (!isTrueOrTrueText(store.get('whetherEjectNewPeople'))) return
+    const mayClaim = isTrueLike(store.get('isNoNewUser')) && store.has('userInfo')
+    if (!this.app.isSignedIn() || mayClaim) this.state.newPeoplePopupShown = true
+  }
+
+  private checkVersion(): void {
+    const { device } = this.app.platform
+    this.app.ui.showLoading(LOADING)
+    const clientType = device.info().platform === 'ios' ? 'iOS' : 'Android'
+    // the busy indicator is left to the other load requests
+    void this.app.api
+      .getApi<LastVersionAnswer | null>('getLastVersion', { client_type: clientType })
+      .then((data) => {
+        const decision = decideVersionUpdate(
+          data,
+          this.app.settings.versionName,
+          textOf(this.app.store.get('appVersionNumber')),
+        )
+        if (decision) this.app.store.set('versionUpdate', decision)
+        else this.app.store.remove('versionUpdate')
+      })
+  }
+
+  private loadNavigation(): void {
+    this.app.ui.showLoading(LOADING)
+    void this.app.api
+      .getApi<{ navigationList?: NavigationRecord[] } | null>('getNavigationSetyList')
+      .then((data) => {
+        this.state.navigationList = asList(data?.navigationList)
+        this.app.ui.hideLoading()
+      })
+  }
+
+  private loadNewPeoplePicture(): void {
+    this.app.ui.showLoading(LOADING)
+    void this.app.api
+      .getApi<{ startUpChart?: { pic?: string } } | null>('getStartUpChart', { type: 2 })
+      .then((data) => {
+        this.state.startUpChart = textOf(data?.startUpChart?.pic)
+        this.app.ui.hideLoading()
+      })
+  }
+
+  private loadIndex(): void {
+    this.app.ui.showLoading(LOADING)
+    void this.app.api.getApi<IndexAnswer | null>('getIndex', { ...this.state.pageParams }).then((data) => {
+      const state = this.state
+      state.bannerList = asList(data?.bannerList)
+      state.advertisementList = asList(data?.advertisementList)
+      state.seasonalList = asList(data?.seasonalList)
+      state.seckillGoodsList = asList(data?.seckillGoodsList)
+      state.groupWorkGoodsList = asList(data?.groupWorkGoodsList)
+      state.fruitsVegetablesList = asList(data?.fruitsVegetablesList)
+      state.newPeopleGoodsList = asList(data?.newPeopleGoodsList)
+      state.advertisingLanguage = textOf(data?.advertisingLanguage)
+      const first = state.bannerList[0]
+      if (first) state.backgroundColor = textOf(first.color_value)
+      state.automaticBackgroundColor = true
+      const eject = data?.whetherEjectNewPeople
+      this.app.store.set('whetherEjectNewPeople', typeof eject === 'boolean' ? eject : textOf(eject))
+      this.app.ui.hideLoading()
+    })
+  }
+
+  private requestLocation(): void {
+    const { store, platform } = this.app
+    // once refused, the phone is not asked again
+    if (store.get('enableLocationPermission') === false) return
+    platform.device.getLocation().then(
+      (position) => {
+        store.set('userLongitude', position.longitude)
+        store.set('userLatitude', position.latitude)
+        store.set('enableLocationPermission', true)
+      },
+      () => store.set('enableLocationPermission', false),
+    )
+  }
+}
