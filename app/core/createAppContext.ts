@@ -6,6 +6,7 @@ import type { Settings } from '../settings'
 import { ApiClient } from './apiClient'
 import { CommonFormat } from './commonFormat'
 import { LocalStore } from './localStore'
+import { PaymentService } from './paymentService'
 import { CartBadge, captureInviteCode, cartGoodsNumber, clearLoginState, isSignedIn } from './session'
 
 export const HOME_ROUTE = 'pages/index/index'
@@ -60,6 +61,7 @@ export function createAppContext({
     settings,
     format: CommonFormat,
     login,
+    payment: new PaymentService({ api, ui: platform.ui, payment: platform.payment, nav }),
     badge,
     userLogin(provider, mode) {
       platform.ui.showLoading('正在登陆中')

@@ -1,5 +1,14 @@
 import type { Component } from 'vue'
+import TimelyBuyView from './timelyBuy/timelyBuy.vue'
+import BuyCourseView from './buyCourse/buyCourse.vue'
+import CartUserAddressView from './cartUserAddress/cartUserAddress.vue'
+import PaymentView from './payment/payment.vue'
 export { models } from './models'
 
 /** The page views of this group, by route. */
-export const views: Record<string, Component> = {}
+export const views: Record<string, Component> = {
+  'pagesOrder/timelyBuy/timelyBuy': TimelyBuyView,
+  'pagesOrder/buyCourse/buyCourse': BuyCourseView,
+  'pagesOrder/cartUserAddress/cartUserAddress': CartUserAddressView,
+  'pagesOrder/payment/payment': PaymentView,
+}

@@ -1,4 +1,5 @@
 import type { PageClass } from '../runtime/page'
+import { CouponCentrePage } from './coupon/coupon'
 import { BindingPhoneLoginPage } from './bindingPhoneLogin/bindingPhoneLogin'
 import { UserLoginPage } from './userLogin/userLogin'
 
@@ -6,4 +7,5 @@ import { UserLoginPage } from './userLogin/userLogin'
 export const models: Record<string, PageClass> = {
   'pagesPublic/bindingPhoneLogin/bindingPhoneLogin': BindingPhoneLoginPage,
   'pagesPublic/userLogin/userLogin': UserLoginPage,
+  'pagesPublic/coupon/coupon': CouponCentrePage,
 }

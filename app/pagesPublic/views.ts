@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import CouponCentreView from './coupon/coupon.vue'
 import BindingPhoneLoginView from './bindingPhoneLogin/bindingPhoneLogin.vue'
 import UserLoginView from './userLogin/userLogin.vue'
 export { models } from './models'
@@ -7,4 +8,5 @@ export { models } from './models'
 export const views: Record<string, Component> = {
   'pagesPublic/bindingPhoneLogin/bindingPhoneLogin': BindingPhoneLoginView,
   'pagesPublic/userLogin/userLogin': UserLoginView,
+  'pagesPublic/coupon/coupon': CouponCentreView,
 }

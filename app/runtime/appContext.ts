@@ -2,6 +2,7 @@ import type { LoginMode, LoginService } from '../account/loginService'
 import type { ApiClient } from '../core/apiClient'
 import type { CommonFormat } from '../core/commonFormat'
 import type { LocalStore } from '../core/localStore'
+import type { PaymentService } from '../core/paymentService'
 import type { CartBadge } from '../core/session'
 import type { LoginProvider, Platform, UiService } from '../platform/types'
 import type { Settings } from '../settings'
@@ -17,6 +18,8 @@ export interface AppContext {
   settings: Settings
   format: CommonFormat
   login: LoginService
+  /** pays orders through the phone's providers */
+  payment: PaymentService
   badge: CartBadge
   /** Starts a login: one-tap when the phone allows it, else the phone login page. */
   userLogin(provider?: LoginProvider, mode?: 'userDefinition'): void

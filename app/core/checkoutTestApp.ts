@@ -1,0 +1,16 @@
+/**
+ * Test support for the checkout pages: a headless app in which every route the test does not name
+ * opens as an empty stand-in, so a checkout test sees only the requests, dialogs and writes of the
+ * pages it exercises, whatever the group maps hold.
+ */
+import { createTestApp, StandInPage, type TestApp } from '../platform/headless/harness'
+import type { PageClass } from '../runtime/page'
+import { routeTable } from '../runtime/routeTable'
+
+const standIns: Record<string, PageClass> = Object.fromEntries(
+  routeTable.map((info) => [info.route, StandInPage]),
+)
+
+export function createCheckoutTestApp(models: Record<string, PageClass> = {}): TestApp {
+  return createTestApp({ models: { ...standIns, ...models } })
+}
