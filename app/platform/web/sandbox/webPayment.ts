@@ -1,0 +1,30 @@
+import type { PaymentPlatform, PaymentRequest } from '../../types'
+import CashierSheet from './CashierSheet.vue'
+import { cashierAmount } from './cashierAmount'
+import { askSheet, type OverlayRoot } from './mountOverlay'
+
+const providerNames: Record<PaymentRequest['provider'], string> = {
+  alipay: '支付宝',
+  wxpay: '微信支付',
+}
+
+export interface WebPaymentOptions {
+  root: OverlayRoot
+  /** settles the order with the shop before the cashier reports success; a rejection is a failed payment */
+  settle?(request: PaymentRequest): Promise<void>
+}
+
+/** Alipay and WeChat Pay in a browser: a sandbox cashier that asks to pay the prepared order. */
+export function createWebPayment({ root, settle }: WebPaymentOptions): PaymentPlatform {
+  return {
+    async requestPayment(request) {
+      const paid = await askSheet(
+        CashierSheet,
+        { providerName: providerNames[request.provider], amount: cashierAmount(request.orderInfo) },
+        root,
+      )
+      if (!paid) throw new Error('requestPayment:fail cancel')
+      await settle?.(request)
+    },
+  }
+}

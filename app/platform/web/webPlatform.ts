@@ -1,0 +1,65 @@
+import type { PaymentRequest, Platform } from '../types'
+import { LocalFiles } from './localFiles'
+import { createWebDevice } from './webDevice'
+import { createWebHttp } from './webHttp'
+import { createWebMedia } from './webMedia'
+import { createWebPush } from './webPush'
+import { createWebSocket } from './webSocket'
+import { createWebStorage } from './webStorage'
+import { WebTabBar } from './webTabBar'
+import { createWebUi } from './webUi'
+import { SandboxApi } from './sandbox/sandboxApi'
+import { WebLogin } from './sandbox/webLogin'
+import { createWebPayment } from './sandbox/webPayment'
+import { createWebShare } from './sandbox/webShare'
+
+/** The phone's own number as the sandbox carrier knows it. */
+export const SANDBOX_PHONE = '13800138000'
+
+export interface WebPlatformOptions {
+  /** the demo server: the sandbox providers and the push socket live there */
+  serverRoot: string
+  /** the app's logo, shown on the sandbox consent sheets */
+  appLogo: string
+  /** time-out of sockets and sandbox calls */
+  networkTimeoutMs: number
+  /** the element the app is drawn in (the phone frame); sandbox screens are drawn inside it */
+  frame(): HTMLElement
+  /** settles a sandbox payment with the shop before the cashier reports success */
+  settle?(request: PaymentRequest): Promise<void>
+  /** the number the sandbox carrier confirms; 13800138000 when absent */
+  sandboxPhone?: string
+}
+
+/** The browser platform, with the tab bar's state for the page host to draw. */
+export interface WebPlatform extends Platform {
+  tabBar: WebTabBar
+}
+
+/** Builds every platform service for a phone browser. */
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
+  const files = new LocalFiles()
+  const ui = createWebUi()
+  const storage = createWebStorage()
+  const sandbox = new SandboxApi(options.serverRoot, options.networkTimeoutMs)
+  return {
+    ui,
+    storage,
+    http: createWebHttp(files),
+    device: createWebDevice({ ui, frame: options.frame }),
+    tabBar: new WebTabBar(),
+    login: new WebLogin({
+      sandbox,
+      storage,
+      ui,
+      root: options.frame,
+      phone: options.sandboxPhone ?? SANDBOX_PHONE,
+      appLogo: options.appLogo,
+    }),
+    payment: createWebPayment({ root: options.frame, settle: options.settle }),
+    share: createWebShare(options.frame),
+    push: createWebPush({ serverRoot: options.serverRoot, storage, timeoutMs: options.networkTimeoutMs }),
+    socket: createWebSocket(options.networkTimeoutMs),
+    media: createWebMedia(files),
+  }
+}

@@ -1,0 +1,94 @@
+import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/dialog/style'
+import 'vant/es/toast/style'
+import type { ModalOptions, ModalResult, ToastIcon, ToastOptions, UiService } from '../types'
+import { keyboardHeight } from './keyboardHeight'
+import { SerialQueue } from './serialQueue'
+
+const DEFAULT_TOAST_MS = 1500
+const toastTypes: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
+  none: 'text',
+  success: 'success',
+  fail: 'fail',
+  loading: 'loading',
+}
+
+/**
+ * Dialogs, toasts, the busy indicator and the keyboard, drawn with Vant. The busy indicator and the
+ * latest toast are separate toasts, so hiding one never takes the other away.
+ */
+export function createWebUi(): UiService {
+  allowMultipleToast()
+  const dialogs = new SerialQueue()
+  let busy: ToastWrapperInstance | null = null
+  let toast: ToastWrapperInstance | null = null
+  const keyboardListeners = new Set<(height: number) => void>()
+  let lastKeyboardHeight = 0
+
+  const reportKeyboard = () => {
+    const viewport = window.visualViewport
+    if (!viewport) return
+    const height = keyboardHeight(window.innerHeight, viewport.height, viewport.offsetTop)
+    if (height === lastKeyboardHeight) return
+    lastKeyboardHeight = height
+    for (const listener of keyboardListeners) listener(height)
+  }
+
+  return {
+    showModal(options: ModalOptions): Promise<ModalResult> {
+      return dialogs.run(() =>
+        showDialog({
+          title: options.title ?? '',
+          message: options.content ?? '',
+          showCancelButton: options.showCancel ?? true,
+          confirmButtonText: options.confirmText || '确定',
+          cancelButtonText: options.cancelText || '取消',
+          // a dialog closed by the browser's back button would never be answered
+          closeOnPopstate: false,
+        }).then(
+          () => ({ confirm: true, cancel: false }),
+          () => ({ confirm: false, cancel: true }),
+        ),
+      )
+    },
+
+    showToast(options: ToastOptions) {
+      toast?.close()
+      toast = showToast({
+        message: options.title,
+        type: toastTypes[options.icon ?? 'none'],
+        duration: options.duration ?? DEFAULT_TOAST_MS,
+        forbidClick: false,
+        wordBreak: 'break-word',
+      })
+    },
+
+    showLoading(title: string) {
+      if (busy) {
+        busy.message = title
+        return
+      }
+      // taps are blocked while it shows, so a double tap cannot send a request twice
+      busy = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    },
+
+    hideLoading() {
+      busy?.close()
+      busy = null
+    },
+
+    hideKeyboard() {
+      const active = document.activeElement
+      if (active instanceof HTMLElement) active.blur()
+    },
+
+    onKeyboardHeightChange(listener) {
+      if (keyboardListeners.size === 0) window.visualViewport?.addEventListener('resize', reportKeyboard)
+      keyboardListeners.add(listener)
+      return () => {
+        keyboardListeners.delete(listener)
+        if (keyboardListeners.size === 0) window.visualViewport?.removeEventListener('resize', reportKeyboard)
+      }
+    },
+  }
+}
