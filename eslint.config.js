@@ -38,8 +38,8 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...restricted] },
   },
   {
-    // Vue components and tool configs need their default export
-    files: ['**/*.vue', '*.config.ts', '*.config.js'],
+    // Vue components, tool configs and Vitest's global setup need their default export
+    files: ['**/*.vue', '*.config.ts', '*.config.js', 'e2e/support/globalSetup.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   prettier,

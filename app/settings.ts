@@ -19,7 +19,7 @@ export interface Settings {
   miniProgramWebUrl: string
   androidMarketUrl: string
   appStoreUrl: string
-  /** category ids of the four tiles on the thematic activity page */
+  /** category ids of the four tiles on the thematic activity page, in tile order */
   thematicCategoryIds: [string, string, string, string]
   /** requests, sockets, uploads and downloads */
   networkTimeoutMs: number
@@ -37,7 +37,7 @@ export const defaultSettings: Settings = {
   miniProgramWebUrl: 'http://127.0.0.1:8080/',
   androidMarketUrl: 'market://details?id=com.mirevo.shop',
   appStoreUrl: 'itms-apps://itunes.apple.com/app/id1500000000',
-  thematicCategoryIds: ['2', '22', '28', '48'],
+  thematicCategoryIds: ['2', '48', '28', '22'],
   networkTimeoutMs: 60000,
 }
 

@@ -1,4 +1,5 @@
 import type { PageClass } from '../runtime/page'
+import { CartPage } from './cart/cart'
 import { GoodsTypePage } from './goodsType/goodsType'
 import { IndexPage } from './index/index'
 import { SearchPage } from './search/search'
@@ -12,4 +13,5 @@ export const models: Record<string, PageClass> = {
   'pages/index/index': IndexPage,
   'pages/goodsType/goodsType': GoodsTypePage,
   'pages/search/search': SearchPage,
+  'pages/cart/cart': CartPage,
 }

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import CartView from './cart/cart.vue'
 import GoodsTypeView from './goodsType/goodsType.vue'
 import IndexView from './index/index.vue'
 import SearchView from './search/search.vue'
@@ -13,4 +14,5 @@ export const views: Record<string, Component> = {
   'pages/index/index': IndexView,
   'pages/goodsType/goodsType': GoodsTypeView,
   'pages/search/search': SearchView,
+  'pages/cart/cart': CartView,
 }

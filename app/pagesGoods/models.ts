@@ -1,4 +1,5 @@
 import type { PageClass } from '../runtime/page'
+import { GoodsDetailPage } from './goodsDetail/goodsDetail'
 import { GoodsListPage } from './goodsList/goodsList'
 import { GoodsTypeRecommendationListPage } from './goodsTypeRecommendationList/goodsTypeRecommendationList'
 
@@ -6,4 +7,5 @@ import { GoodsTypeRecommendationListPage } from './goodsTypeRecommendationList/g
 export const models: Record<string, PageClass> = {
   'pagesGoods/goodsList/goodsList': GoodsListPage,
   'pagesGoods/goodsTypeRecommendationList/goodsTypeRecommendationList': GoodsTypeRecommendationListPage,
+  'pagesGoods/goodsDetail/goodsDetail': GoodsDetailPage,
 }

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import GoodsDetailView from './goodsDetail/goodsDetail.vue'
 import GoodsListView from './goodsList/goodsList.vue'
 import GoodsTypeRecommendationListView from './goodsTypeRecommendationList/goodsTypeRecommendationList.vue'
 export { models } from './models'
@@ -7,4 +8,5 @@ export { models } from './models'
 export const views: Record<string, Component> = {
   'pagesGoods/goodsList/goodsList': GoodsListView,
   'pagesGoods/goodsTypeRecommendationList/goodsTypeRecommendationList': GoodsTypeRecommendationListView,
+  'pagesGoods/goodsDetail/goodsDetail': GoodsDetailView,
 }

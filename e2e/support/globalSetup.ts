@@ -19,7 +19,8 @@ export default async function setup(project: TestProject) {
     uploadDir: join(dir, 'uploads'),
   })
   await server.listen({ host: '127.0.0.1', port: 0 })
-  const address = server.addresses()[0]!
+  const address = server.server.address()
+  if (address === null || typeof address === 'string') throw new Error('the demo server has no TCP port')
   project.provide('baseURL', `http://127.0.0.1:${address.port}`)
   return async () => {
     await server.close()

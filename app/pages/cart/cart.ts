@@ -113,6 +113,10 @@ export class CartPage extends Page<CartState> {
     return this.state.editCartStatus ? '删除' : '结算'
   }
 
+  quantityOf(line: CartLine): number {
+    return toNumber(line.number)
+  }
+
   isTicked(line: CartLine): boolean {
     return line.isCheck ?? isLineSelected(line)
   }
@@ -182,7 +186,12 @@ export class CartPage extends Page<CartState> {
 
   async toggleLine(index: number): Promise<void> {
     const line = this.state.goodsList[index]
-    if (!line || line.select_status === undefined || line.select_status === null || line.select_status === '') {
+    if (
+      !line ||
+      line.select_status === undefined ||
+      line.select_status === null ||
+      line.select_status === ''
+    ) {
       this.refuse('获取选中状态参数错误')
       return
     }

@@ -1,0 +1,95 @@
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { assetRoutes } from './assets/routes'
+import { cartController } from './controllers/cart'
+import { indexController } from './controllers/index'
+import { notYetOpenController } from './controllers/notYetOpen'
+import { publicsController } from './controllers/publics'
+import { uploadController } from './controllers/upload'
+import { userCenterController } from './controllers/userCenter'
+import { weChatLoginController } from './controllers/weChatLogin'
+import { MEMORY_DB, openDatabase } from './db/database'
+import { migrate } from './db/migrate'
+import { seedDatabase } from './db/seed'
+import { installEnvelopeErrors } from './http/envelope'
+import { installFormBody } from './http/formBody'
+import { staticClient } from './http/staticClient'
+import { createRandom, DEMO_SEED } from './random'
+import { attachRealtime } from './realtime'
+import { sandboxRoutes } from './sandbox/routes'
+import { createRepositories, type SandboxState, type ShopContext } from './shopContext'
+
+/** The project's root folder (where `dist/` and `data/` live). */
+export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+export interface ShopServerOptions {
+  /** SQLite file; ':memory:' (the default) for a shop that lives as long as the process */
+  dbFile?: string
+  /** Unix milliseconds; Date.now by default */
+  clock?: () => number
+  /** seed of the demo data and sandbox draws */
+  seed?: number
+  /** the sandbox routes and providers (off in production) */
+  sandbox?: boolean
+  /** whether the sandbox carrier's one-tap pre-login succeeds at start */
+  sandboxCarrier?: boolean
+  /** the built client; `dist/` of the project by default */
+  staticDir?: string
+  /** where uploaded pictures are stored; `data/uploads` of the project by default */
+  uploadDir?: string
+  logger?: boolean
+}
+
+/**
+ * Builds the demo shop server, ready but not listening: the database migrated (and seeded when
+ * fresh), every endpoint of the client's table routed, the upload, pictures, web pages, the built
+ * client, the sandbox when on, and Socket.IO on the same HTTP server. Closing it closes them all.
+ */
+export async function buildShopServer(options: ShopServerOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? Date.now
+  const seed = options.seed ?? DEMO_SEED
+  const db = openDatabase(options.dbFile ?? MEMORY_DB)
+  try {
+    migrate(db, undefined, clock())
+    const repos = createRepositories(db)
+    seedDatabase(db, repos, createRandom(seed), clock())
+    const uploadDir = resolve(options.uploadDir ?? join(PROJECT_ROOT, 'data', 'uploads'))
+    mkdirSync(uploadDir, { recursive: true })
+    const sandbox: SandboxState | null = options.sandbox ? { carrier: options.sandboxCarrier ?? false } : null
+
+    const app = Fastify({ logger: options.logger ?? false })
+    const realtime = attachRealtime(app.server)
+    const shop: ShopContext = {
+      db,
+      repos,
+      clock,
+      random: createRandom(seed + 1),
+      sandbox,
+      uploadDir,
+      realtime,
+    }
+    app.decorate('shop', shop)
+    app.addHook('preClose', async () => realtime.close())
+    app.addHook('onClose', async () => db.close())
+
+    installEnvelopeErrors(app)
+    await installFormBody(app)
+    await app.register(weChatLoginController)
+    await app.register(publicsController)
+    await app.register(userCenterController)
+    await app.register(cartController)
+    await app.register(indexController)
+    await app.register(notYetOpenController)
+    await app.register(uploadController)
+    await app.register(assetRoutes)
+    if (sandbox) await app.register(sandboxRoutes, { state: sandbox })
+    await app.register(staticClient, { root: resolve(options.staticDir ?? join(PROJECT_ROOT, 'dist')) })
+    await app.ready()
+    return app
+  } catch (error) {
+    db.close()
+    throw error
+  }
+}

@@ -1,0 +1,111 @@
+import { readdirSync } from 'node:fs'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { uploadPath } from '../../app/core/endpointTable'
+import { encodePng } from '../assets/png'
+import { messages } from '../messages'
+import { buildTestServer, type TestServer } from '../testing/buildTestServer'
+import { multipartBody, type MultipartPart } from '../testing/multipart'
+import { UPLOAD_MAX_BYTES } from './upload'
+
+let server: TestServer
+beforeEach(async () => {
+  server = await buildTestServer()
+})
+afterEach(async () => {
+  await server.close()
+})
+
+const png = encodePng(2, 2, new Uint8Array(16).fill(200))
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)])
+const gif = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(30, 2)])
+const webp = Buffer.concat([
+  Buffer.from('RIFF', 'latin1'),
+  Buffer.alloc(4),
+  Buffer.from('WEBPVP8 ', 'latin1'),
+  Buffer.alloc(20),
+])
+
+function file(data: Buffer, filename = 'photo.png', name = 'file'): MultipartPart {
+  return { name, filename, contentType: 'image/png', data }
+}
+
+async function upload(parts: MultipartPart[]) {
+  const { payload, headers } = multipartBody(parts)
+  const response = await server.app.inject({ method: 'POST', url: uploadPath, payload, headers })
+  expect(response.statusCode).toBe(200)
+  return response.json<{ code: number; msg: string; data: { full_path: string } | null }>()
+}
+
+describe('uploadFile', () => {
+  it.each([
+    ['PNG', png, 'png', 'image/png'],
+    ['JPEG', jpeg, 'jpg', 'image/jpeg'],
+    ['GIF', gif, 'gif', 'image/gif'],
+    ['WebP', webp, 'webp', 'image/webp'],
+  ])('stores a %s picture under a generated name and serves it back', async (_case, data, ext, mime) => {
+    const answer = await upload([{ name: 'user', value: 'test' }, file(data)])
+    expect(answer.code).toBe(0)
+    const address = new URL(answer.data?.full_path ?? '')
+    expect(address.pathname).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${ext}$`))
+    const served = await server.app.inject({ method: 'GET', url: address.pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe(mime)
+    expect(served.rawPayload.equals(data)).toBe(true)
+  })
+
+  it('takes the type from the bytes, not from the name or the declared type', async () => {
+    const script = Buffer.from('<svg onload="alert(1)"></svg>')
+    expect(await upload([file(script, 'innocent.png')])).toEqual({
+      code: 1,
+      msg: messages.uploadNotPicture,
+      data: null,
+    })
+    const answer = await upload([
+      { name: 'file', filename: 'notes.txt', contentType: 'text/plain', data: png },
+    ])
+    expect(answer.data?.full_path).toMatch(/\.png$/)
+  })
+
+  it('never uses the name the client gives, path characters included', async () => {
+    const answer = await upload([file(png, '../../etc/evil.png'), { name: 'user', value: '../x' }])
+    expect(answer.code).toBe(0)
+    expect(readdirSync(server.uploadDir)).toEqual([new URL(answer.data?.full_path ?? '').pathname.slice(9)])
+  })
+
+  it('accepts a picture of exactly 5 MB and refuses a larger one', async () => {
+    const exact = Buffer.concat([png, Buffer.alloc(UPLOAD_MAX_BYTES - png.length)])
+    expect((await upload([file(exact)])).code).toBe(0)
+    const over = Buffer.concat([exact, Buffer.alloc(1)])
+    expect(await upload([file(over)])).toEqual({ code: 1, msg: messages.uploadTooLarge, data: null })
+    expect(readdirSync(server.uploadDir)).toHaveLength(1)
+  })
+
+  it.each([
+    ['no file at all', [{ name: 'user', value: 'test' }] as MultipartPart[], messages.uploadNoFile],
+    ['a file under another field name', [file(png, 'a.png', 'picture')], messages.uploadNoFile],
+    ['an empty file', [file(Buffer.alloc(0))], messages.uploadNotPicture],
+  ])('refuses %s', async (_case, parts, msg) => {
+    expect(await upload(parts)).toEqual({ code: 1, msg, data: null })
+  })
+
+  it('refuses a body that is not a multipart form', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: uploadPath,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'file=abc',
+    })
+    expect(response.json()).toEqual({ code: 1, msg: messages.uploadNotMultipart, data: null })
+  })
+})
+
+describe('GET /uploads/:name', () => {
+  it.each([
+    ['a name the server did not make', '/uploads/photo.png'],
+    ['a stored name that does not exist', `/uploads/${'a'.repeat(32)}.png`],
+    ['a climb out of the folder', '/uploads/..%2F..%2Fpackage.json'],
+    ['an SVG', `/uploads/${'b'.repeat(32)}.svg`],
+  ])('answers 404 for %s', async (_case, url) => {
+    expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
+})

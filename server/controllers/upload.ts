@@ -1,0 +1,100 @@
+import { randomBytes } from 'node:crypto'
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import multipart from '@fastify/multipart'
+import type { FastifyInstance } from 'fastify'
+import { uploadPath } from '../../app/core/endpointTable'
+import { ok, refuse } from '../http/envelope'
+import { originOf } from '../http/publicUrl'
+import { messages } from '../messages'
+
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
+
+export interface PictureType {
+  ext: 'png' | 'jpg' | 'gif' | 'webp'
+  mime: string
+}
+
+const PICTURE_TYPES: readonly (PictureType & { matches(bytes: Buffer): boolean })[] = [
+  {
+    ext: 'png',
+    mime: 'image/png',
+    matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    ext: 'jpg',
+    mime: 'image/jpeg',
+    matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  },
+  {
+    ext: 'gif',
+    mime: 'image/gif',
+    matches: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')),
+  },
+  {
+    ext: 'webp',
+    mime: 'image/webp',
+    matches: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+]
+
+/** The picture type its first bytes declare, or null: the client's name and type are not trusted. */
+export function pictureTypeOf(bytes: Buffer): PictureType | null {
+  const found = PICTURE_TYPES.find((type) => type.matches(bytes))
+  return found ? { ext: found.ext, mime: found.mime } : null
+}
+
+/** Stored uploads are named by the server only: 32 hex characters and the type's extension. */
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+const MIME_OF_EXT: Record<string, string> = Object.fromEntries(PICTURE_TYPES.map((t) => [t.ext, t.mime]))
+
+/** Picture uploads (profile pictures, after-sale photos, post pictures) and their serving. */
+export async function uploadController(app: FastifyInstance): Promise<void> {
+  await app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: {
+      fileSize: UPLOAD_MAX_BYTES,
+      files: 1,
+      fields: 10,
+      fieldSize: 1024,
+      parts: 12,
+      headerPairs: 100,
+    },
+  })
+
+  app.post(uploadPath, async (request) => {
+    if (!request.isMultipart()) refuse(messages.uploadNotMultipart)
+    let bytes: Buffer | null = null
+    try {
+      const part = await request.file()
+      if (part && part.fieldname === 'file') bytes = await part.toBuffer()
+    } catch (error) {
+      if (error instanceof app.multipartErrors.RequestFileTooLargeError) refuse(messages.uploadTooLarge)
+      // a torn or malformed form
+      refuse(messages.uploadNotMultipart)
+    }
+    if (bytes === null) return refuse(messages.uploadNoFile)
+    const type = pictureTypeOf(bytes) ?? refuse(messages.uploadNotPicture)
+    const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+    await writeFile(join(request.server.shop.uploadDir, name), bytes, { flag: 'wx' })
+    return ok({ full_path: `${originOf(request)}/uploads/${name}` })
+  })
+
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const { name } = request.params
+    const match = STORED_NAME.exec(name)
+    if (!match) return reply.callNotFound()
+    let bytes: Buffer
+    try {
+      bytes = await readFile(join(request.server.shop.uploadDir, name))
+    } catch {
+      return reply.callNotFound()
+    }
+    return reply
+      .type(MIME_OF_EXT[match[1] ?? ''] ?? 'application/octet-stream')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(bytes)
+  })
+}

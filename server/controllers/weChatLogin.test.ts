@@ -1,0 +1,416 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_TEAM_LEADER } from '../db/seed'
+import { messages } from '../messages'
+import { LOGIN_CODE_TTL_MS, UNIVERIFY_TTL_MS } from '../sandbox/identities'
+import { SMS_CODE_TTL_MS, SMS_RESEND_INTERVAL_MS } from '../services/smsCodes'
+import { hashToken } from '../services/tokens'
+import { buildTestServer, type TestServer } from '../testing/buildTestServer'
+
+interface SignInData {
+  token: string
+  isNoNewUser: boolean
+}
+
+let server: TestServer
+beforeEach(async () => {
+  server = await buildTestServer()
+})
+afterEach(async () => {
+  await server.close()
+})
+
+const phone = '13912345678'
+
+async function sendCode(to = phone): Promise<string> {
+  expect((await server.call('getAppSendSms', { phone: to, type: 1 })).code).toBe(0)
+  return server.smsCodeOf(to)
+}
+
+/** A code that is certainly not the one sent. */
+function wrongCode(code: string): string {
+  return code === '0000' ? '1111' : '0000'
+}
+
+async function sandboxJson<T>(url: string, payload: object): Promise<T> {
+  const response = await server.app.inject({ method: 'POST', url, payload })
+  expect(response.statusCode).toBe(200)
+  return response.json<T>()
+}
+
+describe('getPhoneCickLogin', () => {
+  it('creates a new user named after the last four digits and answers a token and the new-user flag', async () => {
+    const answer = await server.call<SignInData>('getPhoneCickLogin', {
+      phone,
+      phoneSmsCode: await sendCode(),
+      user_code: '',
+    })
+    expect(answer).toMatchObject({ code: 0, data: { isNoNewUser: true } })
+    expect(answer.data.token).toMatch(/^[0-9a-f]{64}$/)
+    const user = server.shop.repos.users.findByPhone(phone)
+    expect(user).toMatchObject({ nick_name: '用户5678', is_chief: '0', user_code: '', inviter_user_id: null })
+  })
+
+  it('signs an existing user in again without making a second account', async () => {
+    await server.signIn(phone)
+    const before = server.shop.repos.users.findByPhone(phone)
+    await server.signIn(phone)
+    const count = server.shop.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(phone)
+    expect(count).toEqual({ n: 1 })
+    expect(server.shop.repos.users.findByPhone(phone)?.id).toBe(before?.id)
+  })
+
+  it('gives every sign-in its own token and keeps only its hash', async () => {
+    const first = await server.signIn(phone)
+    const second = await server.signIn(phone)
+    expect(first).not.toBe(second)
+    const rows = server.shop.db.prepare('SELECT * FROM sessions').all()
+    const dump = JSON.stringify(rows)
+    expect(dump).not.toContain(first)
+    expect(dump).not.toContain(second)
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ token_hash: hashToken(first) }),
+        expect.objectContaining({ token_hash: hashToken(second) }),
+      ]),
+    )
+  })
+
+  it.each([
+    ['an empty phone number', '', messages.phoneEmpty],
+    ['a ten-digit number', '1391234567', messages.phoneInvalid],
+    ['a second digit of 2', '12912345678', messages.phoneInvalid],
+  ])('refuses %s', async (_case, badPhone, msg) => {
+    expect(await server.call('getPhoneCickLogin', { phone: badPhone, phoneSmsCode: '1234' })).toEqual({
+      code: 1,
+      msg,
+      data: null,
+    })
+  })
+
+  it('refuses an empty code and a number that was never sent one', async () => {
+    expect(await server.call('getPhoneCickLogin', { phone, phoneSmsCode: '' })).toMatchObject({
+      code: 1,
+      msg: messages.codeEmpty,
+    })
+    expect(await server.call('getPhoneCickLogin', { phone, phoneSmsCode: '1234' })).toMatchObject({
+      code: 1,
+      msg: messages.codeNotRequested,
+    })
+    expect(server.shop.repos.users.findByPhone(phone)).toBeUndefined()
+  })
+
+  it('refuses a wrong code and still accepts the right one afterwards', async () => {
+    const code = await sendCode()
+    expect(await server.call('getPhoneCickLogin', { phone, phoneSmsCode: wrongCode(code) })).toMatchObject({
+      code: 1,
+      msg: messages.codeWrong,
+    })
+    expect((await server.call('getPhoneCickLogin', { phone, phoneSmsCode: code })).code).toBe(0)
+  })
+
+  it('refuses a code five minutes after it was sent', async () => {
+    const code = await sendCode()
+    server.clock.advance(SMS_CODE_TTL_MS)
+    expect(await server.call('getPhoneCickLogin', { phone, phoneSmsCode: code })).toMatchObject({
+      code: 1,
+      msg: messages.codeExpired,
+    })
+  })
+
+  it('spends a code on its first use', async () => {
+    const code = await sendCode()
+    expect((await server.call('getPhoneCickLogin', { phone, phoneSmsCode: code })).code).toBe(0)
+    expect(await server.call('getPhoneCickLogin', { phone, phoneSmsCode: code })).toMatchObject({
+      code: 1,
+      msg: messages.codeNotRequested,
+    })
+  })
+
+  it('locks a code after five wrong tries, even against the right code', async () => {
+    const code = await sendCode()
+    const answers: string[] = []
+    for (let i = 0; i < 5; i++)
+      answers.push((await server.call('getPhoneCickLogin', { phone, phoneSmsCode: wrongCode(code) })).msg)
+    expect(answers).toEqual([...Array(4).fill(messages.codeWrong), messages.codeLocked])
+    expect(await server.call('getPhoneCickLogin', { phone, phoneSmsCode: code })).toMatchObject({
+      code: 1,
+      msg: messages.codeLocked,
+    })
+    // a fresh code starts over
+    server.clock.advance(SMS_RESEND_INTERVAL_MS)
+    expect((await server.call('getPhoneCickLogin', { phone, phoneSmsCode: await sendCode() })).code).toBe(0)
+  })
+
+  it('accepts only the newest code once a second one was sent', async () => {
+    const now = server.clock.now()
+    server.shop.repos.smsCodes.create(phone, '1111', '1', now - 90_000, now + 60_000)
+    server.shop.repos.smsCodes.create(phone, '2222', '1', now - 30_000, now + 120_000)
+    expect((await server.call('getPhoneCickLogin', { phone, phoneSmsCode: '1111' })).msg).toBe(
+      messages.codeWrong,
+    )
+    expect((await server.call('getPhoneCickLogin', { phone, phoneSmsCode: '2222' })).code).toBe(0)
+  })
+
+  it('does not let a code of one number sign in another', async () => {
+    const code = await sendCode('13700000000')
+    expect(await server.call('getPhoneCickLogin', { phone, phoneSmsCode: code })).toMatchObject({
+      code: 1,
+      msg: messages.codeNotRequested,
+    })
+  })
+})
+
+describe('invitations', () => {
+  const leader = () => server.shop.repos.users.findByUserCode(DEMO_TEAM_LEADER.user_code)
+
+  it("records a team leader's code as the inviter of a new user", async () => {
+    await server.signIn(phone, { user_code: DEMO_TEAM_LEADER.user_code })
+    expect(server.shop.repos.users.findByPhone(phone)?.inviter_user_id).toBe(leader()?.id)
+  })
+
+  it('records nothing for an unknown code or the code of someone who is no team leader', async () => {
+    server.shop.repos.users.create({
+      phone: '13600000000',
+      nick_name: '普通用户',
+      portrait: '',
+      inviter_user_id: null,
+      user_code: 'PLAIN1',
+      created_at: server.clock.now(),
+    })
+    await server.signIn('13500000001', { user_code: 'NOSUCH' })
+    await server.signIn('13500000002', { user_code: 'PLAIN1' })
+    expect(server.shop.repos.users.findByPhone('13500000001')?.inviter_user_id).toBeNull()
+    expect(server.shop.repos.users.findByPhone('13500000002')?.inviter_user_id).toBeNull()
+  })
+
+  it('does not move an existing user to a new inviter', async () => {
+    await server.signIn(phone)
+    await server.signIn(phone, { user_code: DEMO_TEAM_LEADER.user_code })
+    expect(server.shop.repos.users.findByPhone(phone)?.inviter_user_id).toBeNull()
+  })
+})
+
+describe('getVerificationToken', () => {
+  it('accepts a token of a running session', async () => {
+    const token = await server.signIn(phone)
+    expect(await server.call('getVerificationToken', { accessToken: token })).toMatchObject({ code: 0 })
+  })
+
+  it.each([
+    ['an empty token', ''],
+    ['an unknown token', 'a'.repeat(64)],
+    ['a malformed token', "' OR 1=1 --"],
+  ])('answers 1001 for %s', async (_case, accessToken) => {
+    expect(await server.call('getVerificationToken', { accessToken })).toEqual({
+      code: 1001,
+      msg: messages.loginExpired,
+      data: null,
+    })
+  })
+
+  it('answers 1001 once the session is thirty days old', async () => {
+    const token = await server.signIn(phone)
+    server.clock.advance(30 * 24 * 60 * 60 * 1000)
+    expect((await server.call('getVerificationToken', { accessToken: token })).code).toBe(1001)
+  })
+})
+
+describe('getPhoneNumber (sandbox carrier one-tap)', () => {
+  async function univerify(forPhone = phone) {
+    return sandboxJson<{ access_token: string; openid: string }>('/__sandbox/univerify', { phone: forPhone })
+  }
+
+  it("signs in the carrier's number and records the inviter", async () => {
+    const carrier = await univerify()
+    const answer = await server.call<SignInData>('getPhoneNumber', {
+      oneCickLoginAccessToken: carrier.access_token,
+      openid: carrier.openid,
+      user_code: DEMO_TEAM_LEADER.user_code,
+    })
+    expect(answer.code).toBe(0)
+    expect((await server.call('getVerificationToken', { accessToken: answer.data.token })).code).toBe(0)
+    const user = server.shop.repos.users.findByPhone(phone)
+    expect(user?.inviter_user_id).toBe(server.shop.repos.users.findByUserCode(DEMO_TEAM_LEADER.user_code)?.id)
+  })
+
+  it('refuses an access token used twice, an unknown one, a stale one or one with another open id', async () => {
+    const used = await univerify()
+    await server.call('getPhoneNumber', { oneCickLoginAccessToken: used.access_token, openid: used.openid })
+    const stale = await univerify()
+    const other = await univerify()
+    server.clock.advance(UNIVERIFY_TTL_MS)
+    const fresh = await univerify()
+    const attempts = [
+      { oneCickLoginAccessToken: used.access_token, openid: used.openid },
+      { oneCickLoginAccessToken: 'f'.repeat(48), openid: '' },
+      { oneCickLoginAccessToken: stale.access_token, openid: stale.openid },
+      { oneCickLoginAccessToken: fresh.access_token, openid: other.openid },
+    ]
+    for (const fields of attempts)
+      expect(await server.call('getPhoneNumber', fields)).toMatchObject({
+        code: 1,
+        msg: messages.oneTapFailed,
+      })
+  })
+})
+
+describe('outside accounts', () => {
+  async function weixin(identity: string) {
+    return sandboxJson<{ openid: string; unionid: string; code: string }>('/__sandbox/oauth', {
+      provider: 'weixin',
+      identity,
+    })
+  }
+
+  it('exchanges a WeChat login code once for its ids', async () => {
+    const auth = await weixin('browser-1')
+    expect(await server.call('getLoginCode', { code: auth.code })).toMatchObject({
+      code: 0,
+      data: { openid: auth.openid, unionid: auth.unionid },
+    })
+    expect(await server.call('getLoginCode', { code: auth.code })).toMatchObject({
+      code: 1,
+      msg: messages.authCodeInvalid,
+    })
+  })
+
+  it('refuses a WeChat code after five minutes', async () => {
+    const auth = await weixin('browser-1')
+    server.clock.advance(LOGIN_CODE_TTL_MS)
+    expect((await server.call('getLoginCode', { code: auth.code })).msg).toBe(messages.authCodeInvalid)
+  })
+
+  it('exchanges a Toutiao code with its anonymous code for the open id', async () => {
+    const auth = await sandboxJson<{ openid: string; code: string; anonymous_code: string }>(
+      '/__sandbox/oauth',
+      {
+        provider: 'toutiao',
+        identity: 'browser-1',
+      },
+    )
+    expect(await server.call('touTiaologinCode', { code: auth.code, anonymous_code: 'wrong' })).toMatchObject(
+      {
+        code: 1,
+      },
+    )
+    expect(
+      await server.call('touTiaologinCode', { code: auth.code, anonymous_code: auth.anonymous_code }),
+    ).toEqual({
+      code: 0,
+      msg: 'success',
+      data: { openid: auth.openid },
+    })
+  })
+
+  it('answers an empty token for an outside account without a shop account', async () => {
+    expect(await server.call('getUnionIdUser', { unionid: 'oUnknown' })).toEqual({
+      code: 0,
+      msg: 'success',
+      data: { token: '' },
+    })
+    expect(await server.call('getUnionIdUser', {})).toMatchObject({
+      code: 1,
+      msg: messages.outsideAccountMissing,
+    })
+  })
+
+  it.each([
+    ['WeChat', { unionid: 'oU-wechat-1' }, 'wx_unionid'],
+    ['Apple', { appleOpenid: '000000.apple-1.0000' }, 'apple_openid'],
+    ['Toutiao', { toutiaoOpenid: 'tt-toutiao-1' }, 'toutiao_openid'],
+  ] as const)('binds a %s account by SMS code and then signs it in directly', async (_case, ids, column) => {
+    const registered = await server.call<SignInData>('getRegister', {
+      phone,
+      phoneSmsCode: await sendCode(),
+      user_code: '',
+      unionid: '',
+      appleOpenid: '',
+      toutiaoOpenid: '',
+      ...ids,
+    })
+    expect(registered).toMatchObject({ code: 0, data: { isNoNewUser: true } })
+    expect(server.shop.repos.users.findByPhone(phone)?.[column]).toBe(Object.values(ids)[0])
+    const again = await server.call<{ token: string }>('getUnionIdUser', ids)
+    expect(again.data.token).toMatch(/^[0-9a-f]{64}$/)
+    expect((await server.call('getVerificationToken', { accessToken: again.data.token })).code).toBe(0)
+  })
+
+  it('binds to the existing user of the phone and records the inviter of a new one', async () => {
+    await server.signIn(phone)
+    const existingId = server.shop.repos.users.findByPhone(phone)?.id
+    await server.call('getRegister', { phone, phoneSmsCode: await sendCode(), unionid: 'oU-1' })
+    expect(server.shop.repos.users.findByOutsideId('wx_unionid', 'oU-1')?.id).toBe(existingId)
+
+    const other = '13700000000'
+    await server.call('getRegister', {
+      phone: other,
+      phoneSmsCode: await sendCode(other),
+      appleOpenid: 'apple-2',
+      user_code: DEMO_TEAM_LEADER.user_code,
+    })
+    expect(server.shop.repos.users.findByPhone(other)?.inviter_user_id).not.toBeNull()
+  })
+
+  describe('conflicting bindings', () => {
+    beforeEach(async () => {
+      // phone is bound to WeChat oU-1 and Apple apple-1
+      await server.call('getRegister', {
+        phone,
+        phoneSmsCode: await sendCode(),
+        unionid: 'oU-1',
+        appleOpenid: 'apple-1',
+      })
+      server.clock.advance(SMS_RESEND_INTERVAL_MS)
+    })
+
+    it.each([
+      [
+        'the phone is bound to another WeChat account',
+        { phone, unionid: 'oU-2' },
+        messages.phoneHasOtherWeChat,
+      ],
+      [
+        'the phone is bound to another Apple account',
+        { phone, appleOpenid: 'apple-2' },
+        messages.phoneHasOtherApple,
+      ],
+      [
+        'the WeChat account belongs to another phone',
+        { phone: '13700000000', unionid: 'oU-1' },
+        messages.weChatHasOtherPhone,
+      ],
+      [
+        'the Apple account belongs to another phone',
+        { phone: '13700000000', appleOpenid: 'apple-1' },
+        messages.appleHasOtherPhone,
+      ],
+    ])('getThirdPartUser refuses when %s', async (_case, fields, msg) => {
+      expect(await server.call('getThirdPartUser', fields)).toEqual({ code: 1, msg, data: null })
+    })
+
+    it('getThirdPartUser accepts the same binding again and a phone without any', async () => {
+      expect((await server.call('getThirdPartUser', { phone, unionid: 'oU-1', appleOpenid: '' })).code).toBe(
+        0,
+      )
+      expect((await server.call('getThirdPartUser', { phone: '13700000000', unionid: 'oU-9' })).code).toBe(0)
+    })
+
+    it('getRegister refuses the conflict without spending the code', async () => {
+      const code = await sendCode()
+      expect(await server.call('getRegister', { phone, phoneSmsCode: code, unionid: 'oU-2' })).toMatchObject({
+        code: 1,
+        msg: messages.phoneHasOtherWeChat,
+      })
+      expect(server.shop.repos.users.findByPhone(phone)?.wx_unionid).toBe('oU-1')
+      expect((await server.call('getRegister', { phone, phoneSmsCode: code, unionid: 'oU-1' })).code).toBe(0)
+    })
+  })
+
+  it('getRegister checks the SMS code like the phone login', async () => {
+    const code = await sendCode()
+    expect(
+      await server.call('getRegister', { phone, phoneSmsCode: wrongCode(code), unionid: 'oU-1' }),
+    ).toMatchObject({ code: 1, msg: messages.codeWrong })
+    expect(server.shop.repos.users.findByPhone(phone)).toBeUndefined()
+  })
+})

@@ -1,0 +1,32 @@
+import { resolve } from 'node:path'
+import { buildShopServer, PROJECT_ROOT } from './app'
+
+// The demo shop on one machine: settings from the environment, a file database that is created,
+// migrated and seeded on its first start.
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+const dbFile = resolve(process.env.DB_FILE ?? resolve(PROJECT_ROOT, 'data', 'shop.db'))
+const sandbox = process.env.SANDBOX !== '0'
+
+const app = await buildShopServer({
+  dbFile,
+  sandbox,
+  sandboxCarrier: process.env.SANDBOX_CARRIER === '1',
+  logger: process.env.LOG === '1',
+})
+await app.listen({ port, host })
+console.log(
+  `Mirevo demo shop on http://${host}:${port} (database ${dbFile}, sandbox ${sandbox ? 'on' : 'off'})`,
+)
+
+let closing = false
+const stop = (): void => {
+  if (closing) return
+  closing = true
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  )
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,77 @@
+import type { Server as HttpServer } from 'node:http'
+import { Server } from 'socket.io'
+
+/** What a phone receives as `push:notification`. */
+export interface PushMessage {
+  title: string
+  content: string
+  extras: Record<string, unknown>
+}
+
+/** Which phones a push goes to: the devices of these registration ids, or every connected one. */
+export type PushAudience = { registrationIds: string[] } | 'everyone'
+
+export interface Realtime {
+  readonly io: Server
+  /** emits `push:notification` and returns how many sockets it reached */
+  push(audience: PushAudience, message: PushMessage): number
+  close(): Promise<void>
+}
+
+const REGISTRATION_ID = /^[A-Za-z0-9_.:-]{1,128}$/
+
+function roomOf(registrationId: string): string {
+  return `push:${registrationId}`
+}
+
+/** Whether a text can serve as a push registration id. */
+export function isRegistrationId(value: unknown): value is string {
+  return typeof value === 'string' && REGISTRATION_ID.test(value)
+}
+
+/**
+ * Socket.IO on the shop's HTTP server (default path `/socket.io`). A phone emits `push:register`
+ * with its `registrationId` and joins that id's room; the optional acknowledgement tells it the
+ * registration took.
+ */
+export function attachRealtime(httpServer: HttpServer): Realtime {
+  const io = new Server(httpServer, { serveClient: false })
+
+  io.on('connection', (socket) => {
+    socket.on('push:register', (payload: unknown, ack?: unknown) => {
+      const registrationId =
+        typeof payload === 'object' && payload !== null
+          ? (payload as { registrationId?: unknown }).registrationId
+          : undefined
+      const accepted = isRegistrationId(registrationId)
+      if (accepted) {
+        // one phone, one id: a new registration replaces the old one
+        for (const room of socket.rooms) if (room.startsWith('push:')) void socket.leave(room)
+        void socket.join(roomOf(registrationId))
+      }
+      if (typeof ack === 'function') ack({ ok: accepted })
+    })
+  })
+
+  return {
+    io,
+    push(audience, message) {
+      if (audience === 'everyone') {
+        io.emit('push:notification', message)
+        return io.of('/').sockets.size
+      }
+      const rooms = audience.registrationIds.filter(isRegistrationId).map(roomOf)
+      if (rooms.length === 0) return 0
+      const reached = new Set<string>()
+      for (const room of rooms) for (const id of io.of('/').adapter.rooms.get(room) ?? []) reached.add(id)
+      if (reached.size > 0) io.to(rooms).emit('push:notification', message)
+      return reached.size
+    },
+    async close() {
+      // the HTTP server belongs to Fastify, which closes it; here only the sockets end, so that
+      // no long-polling request keeps the server's close waiting
+      io.disconnectSockets(true)
+      io.engine.close()
+    },
+  }
+}

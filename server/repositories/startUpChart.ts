@@ -1,0 +1,27 @@
+import type { Database } from '../db/database'
+
+export interface StartUpChartRow {
+  id: number
+  type: number
+  pic: string
+  url: string
+  sort: number
+}
+
+/** The splash pictures shown when the app opens. */
+export function createStartUpChartRepository(db: Database) {
+  const first = db.prepare<[number], StartUpChartRow>(
+    'SELECT * FROM start_up_chart WHERE type = ? ORDER BY sort, id LIMIT 1',
+  )
+  const insert = db.prepare<[number, string, string, number]>(
+    'INSERT INTO start_up_chart (type, pic, url, sort) VALUES (?, ?, ?, ?)',
+  )
+  return {
+    current: (type: number): StartUpChartRow | undefined => first.get(type),
+    create(type: number, pic: string, url: string, sort: number = 0): void {
+      insert.run(type, pic, url, sort)
+    },
+  }
+}
+
+export type StartUpChartRepository = ReturnType<typeof createStartUpChartRepository>

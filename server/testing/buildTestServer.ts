@@ -1,0 +1,115 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { EndpointName } from '../../app/core/endpointTable'
+import { encodeFields, type Fields } from '../../app/core/formBody'
+import { buildShopServer, type ShopServerOptions } from '../app'
+import { endpointUrl } from '../http/endpoint'
+import type { Envelope } from '../http/envelope'
+import { SMS_RESEND_INTERVAL_MS } from '../services/smsCodes'
+import { hashToken } from '../services/tokens'
+import type { ShopContext } from '../shopContext'
+
+/** A clock the test moves by hand. */
+export interface TestClock {
+  now(): number
+  advance(ms: number): void
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  shop: ShopContext
+  clock: TestClock
+  uploadDir: string
+  /** POSTs an endpoint of the client's table, its fields encoded the way the client encodes them */
+  call<T = unknown>(name: EndpointName, fields?: Fields, token?: string): Promise<Envelope<T>>
+  /** the newest SMS code sent to a number, read from the outbox */
+  smsCodeOf(phone: string): string
+  /** the user a token signs in */
+  userIdOf(token: string): number
+  /** signs a phone number in by SMS code and returns the token */
+  signIn(phone: string, fields?: Fields): Promise<string>
+  close(): Promise<void>
+}
+
+/** 2024-06-01 10:00 in Beijing */
+export const TEST_START = Date.UTC(2024, 5, 1, 2, 0, 0)
+
+/**
+ * The demo server for a test: in-memory SQLite, the sandbox on, a fresh upload folder, a hand-moved
+ * clock; requests go through `app.inject`.
+ */
+export async function buildTestServer(options: ShopServerOptions = {}): Promise<TestServer> {
+  let now = TEST_START
+  const clock: TestClock = {
+    now: () => now,
+    advance: (ms) => {
+      now += ms
+    },
+  }
+  const uploadDir = mkdtempSync(join(tmpdir(), 'mirevo-uploads-'))
+  const app = await buildShopServer({
+    dbFile: ':memory:',
+    sandbox: true,
+    clock: clock.now,
+    uploadDir,
+    staticDir: join(uploadDir, 'no-client'),
+    ...options,
+  })
+  const shop = app.shop
+
+  const call = async <T>(name: EndpointName, fields?: Fields, token = ''): Promise<Envelope<T>> => {
+    const response = await app.inject({
+      method: 'POST',
+      url: endpointUrl(name),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
+      payload: encodeFields(fields),
+    })
+    if (response.statusCode !== 200)
+      throw new Error(`${name} answered HTTP ${response.statusCode}: ${response.body}`)
+    return response.json<Envelope<T>>()
+  }
+
+  const smsCodeOf = (phone: string): string => {
+    const sent = shop.repos.smsCodes.newest(phone)
+    if (!sent) throw new Error(`no SMS code was sent to ${phone}`)
+    return sent.code
+  }
+
+  const signIn = async (phone: string, fields: Fields = {}): Promise<string> => {
+    const sent = await call('getAppSendSms', { phone, type: 1 })
+    if (sent.code !== 0) throw new Error(`getAppSendSms refused: ${sent.msg}`)
+    const answer = await call<{ token: string }>('getPhoneCickLogin', {
+      phone,
+      phoneSmsCode: smsCodeOf(phone),
+      user_code: '',
+      ...fields,
+    })
+    if (answer.code !== 0) throw new Error(`getPhoneCickLogin refused: ${answer.msg}`)
+    // the next code for this number may be asked for at once
+    clock.advance(SMS_RESEND_INTERVAL_MS)
+    return answer.data.token
+  }
+
+  const userIdOf = (token: string): number => {
+    const userId = shop.repos.sessions.findValidUserId(hashToken(token), clock.now())
+    if (userId === undefined) throw new Error('the token signs nobody in')
+    return userId
+  }
+
+  return {
+    app,
+    shop,
+    clock,
+    uploadDir,
+    call,
+    smsCodeOf,
+    userIdOf,
+    signIn,
+    close: async () => {
+      await app.close()
+      rmSync(uploadDir, { recursive: true, force: true })
+    },
+  }
+}
