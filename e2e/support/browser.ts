@@ -11,7 +11,14 @@ let browser: Browser | null = null
 export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   return browser
 }
@@ -22,7 +29,9 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /** A fresh phone-sized context on the demo server. */
-export async function newPhone(options: { ios?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(
+  options: { ios?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser()
   const context = await b.newContext({
     baseURL: inject('baseURL'),
