@@ -1,4 +1,7 @@
 import type { PageClass } from '../runtime/page'
+import { OrderListPage } from './orderList/orderList'
+import { OrderDetailPage } from './orderDetail/orderDetail'
+import { ShippLogsPage } from './shippLogs/shippLogs'
 import { TimelyBuyPage } from './timelyBuy/timelyBuy'
 import { BuyCoursePage } from './buyCourse/buyCourse'
 import { CartUserAddressPage } from './cartUserAddress/cartUserAddress'
@@ -10,4 +13,7 @@ export const models: Record<string, PageClass> = {
   'pagesOrder/buyCourse/buyCourse': BuyCoursePage,
   'pagesOrder/cartUserAddress/cartUserAddress': CartUserAddressPage,
   'pagesOrder/payment/payment': PaymentPage,
+  'pagesOrder/orderList/orderList': OrderListPage,
+  'pagesOrder/orderDetail/orderDetail': OrderDetailPage,
+  'pagesOrder/shippLogs/shippLogs': ShippLogsPage,
 }

@@ -1,4 +1,7 @@
 import type { Component } from 'vue'
+import OrderListView from './orderList/orderList.vue'
+import OrderDetailView from './orderDetail/orderDetail.vue'
+import ShippLogsView from './shippLogs/shippLogs.vue'
 import TimelyBuyView from './timelyBuy/timelyBuy.vue'
 import BuyCourseView from './buyCourse/buyCourse.vue'
 import CartUserAddressView from './cartUserAddress/cartUserAddress.vue'
@@ -11,4 +14,7 @@ export const views: Record<string, Component> = {
   'pagesOrder/buyCourse/buyCourse': BuyCourseView,
   'pagesOrder/cartUserAddress/cartUserAddress': CartUserAddressView,
   'pagesOrder/payment/payment': PaymentView,
+  'pagesOrder/orderList/orderList': OrderListView,
+  'pagesOrder/orderDetail/orderDetail': OrderDetailView,
+  'pagesOrder/shippLogs/shippLogs': ShippLogsView,
 }

@@ -1,0 +1,72 @@
+/**
+ * What the order list and the order detail both do with an order part: the routes they open, the
+ * cancel question, the four server operations and the hand-back of a new state to the list below.
+ */
+import type { UiService } from '../platform/types'
+import type { Navigator } from '../runtime/navigator'
+import type { Page } from '../runtime/page'
+import type { ApiClient } from './apiClient'
+import type { OrderRefreshFields } from './paymentService'
+
+export const ORDER_DETAIL_ROUTE = 'pagesOrder/orderDetail/orderDetail'
+export const SHIPPING_LOG_ROUTE = 'pagesOrder/shippLogs/shippLogs'
+export const AFTER_SALE_GOODS_ROUTE = 'pagesAfterSale/goodsAfterSale/goodsAfterSale'
+export const CART_ROUTE = 'pages/cart/cart'
+
+/** One part of an order: `order_id` names the order, `split_order_id` the part. */
+export interface OrderPart {
+  order_id: string | number
+  split_order_id: string | number
+}
+
+/** The operations on an order part; each takes `order_id` and `split_order_id` and answers nothing. */
+export type OrderOperation = 'getCancelOrder' | 'getApplyRefund' | 'getConfirmReceipt' | 'getAgainBuy'
+
+export const CANCEL_SUCCESS_TOAST = { title: '订单取消成功', icon: 'none', duration: 3000 } as const
+export const REFUND_SUCCESS_TOAST = { title: '申请退款成功', icon: 'none', duration: 2000 } as const
+
+/** The query that names an order part. */
+export function partQuery(part: OrderPart): { order_id: string; split_order_id: string } {
+  return { order_id: String(part.order_id ?? ''), split_order_id: String(part.split_order_id ?? '') }
+}
+
+/** Asks before a cancel or a refund request; true when the user confirms. */
+export async function confirmOrderCancel(ui: UiService): Promise<boolean> {
+  const answer = await ui.showModal({ title: '订单取消', content: '您确定要取消订单吗？', showCancel: true })
+  return answer.confirm
+}
+
+/**
+ * Sends one operation under the busy indicator "加载中". Resolves only when the server accepts it;
+ * the indicator is left for the caller to hide.
+ */
+export async function sendOrderOperation(
+  api: ApiClient,
+  ui: UiService,
+  operation: OrderOperation,
+  part: OrderPart,
+): Promise<void> {
+  ui.showLoading('加载中')
+  await api.getApi<unknown>(operation, partQuery(part))
+}
+
+/**
+ * Tells the page `depth` places below `page` (normally the order list) an order's new state; it
+ * patches its entries at its next show. Nothing is written when there is no such page.
+ */
+export function writeOrderRefresh(
+  nav: Navigator,
+  page: Page,
+  depth: number,
+  order_id: string | number,
+  payStatus: string,
+): void {
+  const index = nav.stack.indexOf(page)
+  const below = index - depth >= 0 ? nav.stack[index - depth] : undefined
+  if (index < 0 || !below) return
+  const fields: OrderRefreshFields = {
+    localRefreshOrderId: String(order_id),
+    localRefreshOrderIdPayStatus: payStatus,
+  }
+  Object.assign(below.state, fields)
+}
