@@ -1,4 +1,8 @@
 import type { Component } from 'vue'
+import SeckillGoodsListView from './seckillGoodsList/seckillGoodsList.vue'
+import GroupWorkGoodsListView from './groupWorkGoodsList/groupWorkGoodsList.vue'
+import NewPeopleGoodsListView from './newPeopleGoodsList/newPeopleGoodsList.vue'
+import DailyActivityGoodsDetailView from './dailyActivityGoodsDetail/dailyActivityGoodsDetail.vue'
 import GoodsDetailView from './goodsDetail/goodsDetail.vue'
 import GoodsListView from './goodsList/goodsList.vue'
 import GoodsTypeRecommendationListView from './goodsTypeRecommendationList/goodsTypeRecommendationList.vue'
@@ -9,4 +13,8 @@ export const views: Record<string, Component> = {
   'pagesGoods/goodsList/goodsList': GoodsListView,
   'pagesGoods/goodsTypeRecommendationList/goodsTypeRecommendationList': GoodsTypeRecommendationListView,
   'pagesGoods/goodsDetail/goodsDetail': GoodsDetailView,
+  'pagesGoods/seckillGoodsList/seckillGoodsList': SeckillGoodsListView,
+  'pagesGoods/groupWorkGoodsList/groupWorkGoodsList': GroupWorkGoodsListView,
+  'pagesGoods/newPeopleGoodsList/newPeopleGoodsList': NewPeopleGoodsListView,
+  'pagesGoods/dailyActivityGoodsDetail/dailyActivityGoodsDetail': DailyActivityGoodsDetailView,
 }

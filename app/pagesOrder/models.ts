@@ -1,4 +1,6 @@
 import type { PageClass } from '../runtime/page'
+import { LaunchGroupBuyPage } from './launchGroupBuy/launchGroupBuy'
+import { DailyActivityBuyPage } from './dailyActivityBuy/dailyActivityBuy'
 import { OrderListPage } from './orderList/orderList'
 import { OrderDetailPage } from './orderDetail/orderDetail'
 import { ShippLogsPage } from './shippLogs/shippLogs'
@@ -16,4 +18,6 @@ export const models: Record<string, PageClass> = {
   'pagesOrder/orderList/orderList': OrderListPage,
   'pagesOrder/orderDetail/orderDetail': OrderDetailPage,
   'pagesOrder/shippLogs/shippLogs': ShippLogsPage,
+  'pagesOrder/launchGroupBuy/launchGroupBuy': LaunchGroupBuyPage,
+  'pagesOrder/dailyActivityBuy/dailyActivityBuy': DailyActivityBuyPage,
 }

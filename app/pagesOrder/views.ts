@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import LaunchGroupBuyView from './launchGroupBuy/launchGroupBuy.vue'
+import DailyActivityBuyView from './dailyActivityBuy/dailyActivityBuy.vue'
 import OrderListView from './orderList/orderList.vue'
 import OrderDetailView from './orderDetail/orderDetail.vue'
 import ShippLogsView from './shippLogs/shippLogs.vue'
@@ -17,4 +19,6 @@ export const views: Record<string, Component> = {
   'pagesOrder/orderList/orderList': OrderListView,
   'pagesOrder/orderDetail/orderDetail': OrderDetailView,
   'pagesOrder/shippLogs/shippLogs': ShippLogsView,
+  'pagesOrder/launchGroupBuy/launchGroupBuy': LaunchGroupBuyView,
+  'pagesOrder/dailyActivityBuy/dailyActivityBuy': DailyActivityBuyView,
 }
