@@ -1,4 +1,5 @@
 import type { PageClass } from '../runtime/page'
+import { ProfilePage } from './profile/profile'
 import { CartPage } from './cart/cart'
 import { GoodsTypePage } from './goodsType/goodsType'
 import { IndexPage } from './index/index'
@@ -14,4 +15,5 @@ export const models: Record<string, PageClass> = {
   'pages/goodsType/goodsType': GoodsTypePage,
   'pages/search/search': SearchPage,
   'pages/cart/cart': CartPage,
+  'pages/profile/profile': ProfilePage,
 }

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import ProfileView from './profile/profile.vue'
 import CartView from './cart/cart.vue'
 import GoodsTypeView from './goodsType/goodsType.vue'
 import IndexView from './index/index.vue'
@@ -15,4 +16,5 @@ export const views: Record<string, Component> = {
   'pages/goodsType/goodsType': GoodsTypeView,
   'pages/search/search': SearchView,
   'pages/cart/cart': CartView,
+  'pages/profile/profile': ProfileView,
 }

@@ -1,5 +1,5 @@
 import { ADDRESS_EDITOR_ROUTE, type DeliveryAddress } from '../../core/orderConfirmation'
-import { asList, readTotalNumber, type PageParams } from '../../core/pagedList'
+import { asList, PagedRequests, readTotalNumber, type PageParams } from '../../core/pagedList'
 import { isTallScreenModel } from '../../core/tallScreen'
 import { Page } from '../../runtime/page'
 
@@ -21,6 +21,9 @@ export function isDefaultAddress(address: Pick<DeliveryAddress, 'default_status'
 
 /** The user's delivery addresses: the default mark, deleting by a swipe, and the way to add one. */
 export class AddressListPage extends Page<AddressListState> {
+  /** a newer reload (after a change) drops an older one still on its way */
+  private readonly requests = new PagedRequests(this.app.api)
+
   protected initialState(): AddressListState {
     return {
       harvestAddressList: [],
@@ -39,9 +42,9 @@ export class AddressListPage extends Page<AddressListState> {
 
   /** Loads the first page only; this page never asks for a second one. */
   async refresh(): Promise<void> {
-    const { api, ui } = this.app
+    const { ui } = this.app
     ui.showLoading('加载中')
-    const data = await api.getApi<AddressListAnswer | null>('getHarvestAddressList', {
+    const data = await this.requests.loadFirst<AddressListAnswer | null>('getHarvestAddressList', {
       pageParams: { ...this.state.pageParams },
     })
     this.state.harvestAddressList = asList<DeliveryAddress>(data?.harvestAddressList)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Coupon } from '../../core/coupon'
 import type { FreightCouponChoice, GoodsCouponChoice } from '../../core/orderConfirmation'
 import { createCheckoutTestApp } from '../../core/checkoutTestApp'
@@ -90,6 +90,29 @@ describe('listing the user’s coupons', () => {
     page.onShow()
     await flush()
     expect(http.lastSent('getMyVoucherList')?.fields).toMatchObject({ limit: '4', is_use: '2' })
+  })
+
+  it('drops the coupons of a tab left before they arrived', async () => {
+    const { page, http, flush } = await openChooser()
+    http.answer('getMyVoucherList', (fields) => ({
+      code: 0,
+      data: { ticketList: [coupon({ ticket_id: `use ${String(fields.is_use)}` })], totalNumber: 1 },
+    }))
+    // the first tab's answer comes back last
+    let arrive = () => {}
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    const send = http.postForm.bind(http)
+    vi.spyOn(http, 'postForm').mockImplementationOnce(async (...args) => {
+      const answer = await send(...args)
+      await arrived
+      return answer
+    })
+    page.selectTab(1)
+    page.selectTab(2)
+    await flush()
+    arrive()
+    await flush()
+    expect(page.state.ticketList.map((c) => c.ticket_id)).toEqual(['use 2'])
   })
 
   it.each([

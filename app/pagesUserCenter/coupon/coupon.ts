@@ -1,6 +1,6 @@
 import { couponDeductionYuan, type Coupon } from '../../core/coupon'
 import type { FreightCouponChoice, GoodsCouponChoice } from '../../core/orderConfirmation'
-import { asList, readTotalNumber, type PageParams } from '../../core/pagedList'
+import { asList, PagedRequests, readTotalNumber, type PageParams } from '../../core/pagedList'
 import type { Fields } from '../../core/formBody'
 import { Page } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
@@ -39,6 +39,9 @@ interface VoucherListAnswer {
  * coupon is written on that page (the one directly below) before going back to it.
  */
 export class MyCouponPage extends Page<MyCouponState> {
+  /** a tab tap drops the answer of the tab left */
+  private readonly requests = new PagedRequests(this.app.api)
+
   protected initialState(): MyCouponState {
     return {
       is_use: 0,
@@ -67,13 +70,13 @@ export class MyCouponPage extends Page<MyCouponState> {
   }
 
   async loadList(): Promise<void> {
-    const { api, ui } = this.app
+    const { ui } = this.app
     const { pageParams, is_use, use_type, goods_money } = this.state
     const fields: Fields = { ...pageParams, is_use }
     if (use_type !== '') fields.use_type = use_type
     if (goods_money !== '') fields.goods_money = goods_money
     ui.showLoading('加载中')
-    const data = await api.getApi<VoucherListAnswer | null>('getMyVoucherList', fields)
+    const data = await this.requests.loadFirst<VoucherListAnswer | null>('getMyVoucherList', fields)
     this.state.ticketList = asList<Coupon>(data?.ticketList)
     this.state.pageParams.total = readTotalNumber(data?.totalNumber)
     ui.hideLoading()
