@@ -1,5 +1,5 @@
 import type { Coupon } from '../../core/coupon'
-import { asList, firstPageParams, readTotalNumber, type PageParams } from '../../core/pagedList'
+import { asList, firstPageParams, PagedRequests, readTotalNumber, type PageParams } from '../../core/pagedList'
 import { Page } from '../../runtime/page'
 
 export interface CouponCentreState {
@@ -24,6 +24,9 @@ export function isUnclaimed(coupon: Pick<Coupon, 'is_receive'>): boolean {
 
 /** The coupon centre: coupons the shop offers, claimed one by one. */
 export class CouponCentrePage extends Page<CouponCentreState> {
+  /** a newer reload drops an older one still on its way */
+  private readonly requests = new PagedRequests(this.app.api)
+
   protected initialState(): CouponCentreState {
     return { ticketList: [], pageParams: firstPageParams() }
   }
@@ -33,9 +36,11 @@ export class CouponCentrePage extends Page<CouponCentreState> {
   }
 
   async loadList(): Promise<void> {
-    const { api, ui } = this.app
+    const { ui } = this.app
     ui.showLoading('加载中')
-    const data = await api.getApi<VoucherListAnswer | null>('getVoucherList', { ...this.state.pageParams })
+    const data = await this.requests.loadFirst<VoucherListAnswer | null>('getVoucherList', {
+      ...this.state.pageParams,
+    })
     this.state.ticketList = asList<Coupon>(data?.voucherList)
     this.state.pageParams.total = readTotalNumber(data?.totalNumber)
     ui.hideLoading()

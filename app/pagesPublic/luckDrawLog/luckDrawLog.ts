@@ -1,0 +1,81 @@
+import {
+  firstPageParams,
+  mergePage,
+  PagedRequests,
+  readTotalNumber,
+  type PageParams,
+} from '../../core/pagedList'
+import { Page } from '../../runtime/page'
+
+/** One past win (`luckDrawLoginList` element). */
+export interface LuckDrawLogEntry {
+  prizeName: string
+  /** shown as the server sends it */
+  create_time: string | number
+  /** "0" not yet collected, "1" collected */
+  receive_status: string | number
+}
+
+export interface LuckDrawLogState {
+  pageParams: PageParams
+  /** the next answer is the next page and is appended */
+  push: boolean
+  luckDrawLoginList: LuckDrawLogEntry[]
+}
+
+interface LogAnswer {
+  luckDrawLoginList?: unknown
+  totalNumber?: unknown
+}
+
+const RECEIVE_STATUS_TEXT: Record<string, string> = { '0': '未领取', '1': '已领取' }
+
+/** Whether a prize has been collected, as the row shows it. */
+export function receiveStatusText(status: LuckDrawLogEntry['receive_status'] | undefined): string {
+  return RECEIVE_STATUS_TEXT[String(status)] ?? ''
+}
+
+/** The user's past wins on the prize wheel, ten at a time. */
+export class LuckDrawLogPage extends Page<LuckDrawLogState> {
+  /** one next page at a time, so two reach-bottom events cannot fetch a page twice */
+  private readonly requests = new PagedRequests(this.app.api)
+
+  protected initialState(): LuckDrawLogState {
+    return { pageParams: firstPageParams(), push: false, luckDrawLoginList: [] }
+  }
+
+  override onLoad(): void {
+    this.app.ui.showLoading('加载中')
+    void this.requests
+      .loadFirst<LogAnswer | null>('getLuckDrawLogin', { ...this.state.pageParams })
+      .then((data) => this.showLog(data))
+  }
+
+  override onReachBottom(): void {
+    const { pageParams, luckDrawLoginList } = this.state
+    const answer = this.requests.loadNext<LogAnswer | null>(
+      pageParams,
+      luckDrawLoginList.length,
+      'getLuckDrawLogin',
+    )
+    if (!answer) return
+    this.state.push = true
+    this.app.ui.showLoading('加载中')
+    void answer.then((data) => this.showLog(data))
+  }
+
+  statusText(entry: LuckDrawLogEntry): string {
+    return receiveStatusText(entry.receive_status)
+  }
+
+  private showLog(data: LogAnswer | null): void {
+    this.state.luckDrawLoginList = mergePage(
+      this.state.luckDrawLoginList,
+      data?.luckDrawLoginList,
+      this.state.push,
+    )
+    this.state.pageParams.total = readTotalNumber(data?.totalNumber)
+    this.state.push = false
+    this.app.ui.hideLoading()
+  }
+}
