@@ -1,4 +1,5 @@
 import type { PageClass } from '../runtime/page'
+import { CommunityArticleListPage } from './communityArticleList/communityArticleList'
 import { ProfilePage } from './profile/profile'
 import { CartPage } from './cart/cart'
 import { GoodsTypePage } from './goodsType/goodsType'
@@ -16,4 +17,5 @@ export const models: Record<string, PageClass> = {
   'pages/search/search': SearchPage,
   'pages/cart/cart': CartPage,
   'pages/profile/profile': ProfilePage,
+  'pages/communityArticleList/communityArticleList': CommunityArticleListPage,
 }

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import CommunityArticleListView from './communityArticleList/communityArticleList.vue'
 import ProfileView from './profile/profile.vue'
 import CartView from './cart/cart.vue'
 import GoodsTypeView from './goodsType/goodsType.vue'
@@ -17,4 +18,5 @@ export const views: Record<string, Component> = {
   'pages/search/search': SearchView,
   'pages/cart/cart': CartView,
   'pages/profile/profile': ProfileView,
+  'pages/communityArticleList/communityArticleList': CommunityArticleListView,
 }

@@ -1,4 +1,6 @@
 import type { PageClass } from '../runtime/page'
+import { ImgCuttingPage } from './imgCutting/imgCutting'
+import { RegimentalPosterPage } from './regimentalPoster/regimentalPoster'
 import { IntegralsGoodsListPage } from './integralsGoodsList/integralsGoodsList'
 import { PointExchangePage } from './pointExchange/pointExchange'
 import { AmusementParkPage } from './amusementPark/amusementPark'
@@ -18,4 +20,6 @@ export const models: Record<string, PageClass> = {
   'pagesPublic/amusementPark/amusementPark': AmusementParkPage,
   'pagesPublic/largeTurntable/largeTurntable': LargeTurntablePage,
   'pagesPublic/luckDrawLog/luckDrawLog': LuckDrawLogPage,
+  'pagesPublic/imgCutting/imgCutting': ImgCuttingPage,
+  'pagesPublic/regimentalPoster/regimentalPoster': RegimentalPosterPage,
 }

@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import ImgCuttingView from './imgCutting/imgCutting.vue'
+import RegimentalPosterView from './regimentalPoster/regimentalPoster.vue'
 import IntegralsGoodsListView from './integralsGoodsList/integralsGoodsList.vue'
 import PointExchangeView from './pointExchange/pointExchange.vue'
 import AmusementParkView from './amusementPark/amusementPark.vue'
@@ -19,4 +21,6 @@ export const views: Record<string, Component> = {
   'pagesPublic/amusementPark/amusementPark': AmusementParkView,
   'pagesPublic/largeTurntable/largeTurntable': LargeTurntableView,
   'pagesPublic/luckDrawLog/luckDrawLog': LuckDrawLogView,
+  'pagesPublic/imgCutting/imgCutting': ImgCuttingView,
+  'pagesPublic/regimentalPoster/regimentalPoster': RegimentalPosterView,
 }

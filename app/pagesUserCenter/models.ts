@@ -1,4 +1,7 @@
 import type { PageClass } from '../runtime/page'
+import { MyCommunityArticlePage } from './myCommunityArticle/myCommunityArticle'
+import { MyCollectionPage } from './myCollection/myCollection'
+import { MyNewsNotificPage } from './myNewsNotific/myNewsNotific'
 import { MySignInPage } from './mySignIn/mySignIn'
 import { MyInvitaPage } from './myInvita/myInvita'
 import { MyCommissionPage } from './myCommission/myCommission'
@@ -30,4 +33,7 @@ export const models: Record<string, PageClass> = {
   'pagesUserCenter/agreement/agreement': AgreementPage,
   'pagesUserCenter/cancelAccount/cancelAccount': CancelAccountPage,
   'pagesUserCenter/babyInfo/babyInfo': BabyInfoPage,
+  'pagesUserCenter/myCommunityArticle/myCommunityArticle': MyCommunityArticlePage,
+  'pagesUserCenter/myCollection/myCollection': MyCollectionPage,
+  'pagesUserCenter/myNewsNotific/myNewsNotific': MyNewsNotificPage,
 }

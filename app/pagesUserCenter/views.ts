@@ -1,4 +1,7 @@
 import type { Component } from 'vue'
+import MyCommunityArticleView from './myCommunityArticle/myCommunityArticle.vue'
+import MyCollectionView from './myCollection/myCollection.vue'
+import MyNewsNotificView from './myNewsNotific/myNewsNotific.vue'
 import MySignInView from './mySignIn/mySignIn.vue'
 import MyInvitaView from './myInvita/myInvita.vue'
 import MyCommissionView from './myCommission/myCommission.vue'
@@ -31,4 +34,7 @@ export const views: Record<string, Component> = {
   'pagesUserCenter/agreement/agreement': AgreementView,
   'pagesUserCenter/cancelAccount/cancelAccount': CancelAccountView,
   'pagesUserCenter/babyInfo/babyInfo': BabyInfoView,
+  'pagesUserCenter/myCommunityArticle/myCommunityArticle': MyCommunityArticleView,
+  'pagesUserCenter/myCollection/myCollection': MyCollectionView,
+  'pagesUserCenter/myNewsNotific/myNewsNotific': MyNewsNotificView,
 }
