@@ -2,23 +2,51 @@ import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { courierLogoRoutes } from './assets/courierLogos'
+import { communityAssetRoutes } from './assets/communityRoutes'
 import { assetRoutes } from './assets/routes'
+import { afterSalesController } from './controllers/afterSales'
 import { cartController } from './controllers/cart'
+import { communityArticleController } from './controllers/communityArticle'
+import { courierCompanyController } from './controllers/courierCompany'
+import { feedbackController } from './controllers/feedback'
+import { districtController } from './controllers/district'
+import { goodsController } from './controllers/goods'
+import { goodsTypeController } from './controllers/goodsType'
 import { indexController } from './controllers/index'
 import { notYetOpenController } from './controllers/notYetOpen'
+import { openGroupsController } from './controllers/openGroups'
+import { orderController } from './controllers/order'
+import { payController } from './controllers/pay'
 import { publicsController } from './controllers/publics'
+import { searchRecordController } from './controllers/searchRecord'
 import { uploadController } from './controllers/upload'
 import { userCenterController } from './controllers/userCenter'
+import { userCenterAddressController } from './controllers/userCenterAddress'
+import { userCenterCommunityController } from './controllers/userCenterCommunity'
+import { userCenterCommissionController } from './controllers/userCenterCommission'
+import { userCenterProfileController } from './controllers/userCenterProfile'
+import { userCenterVoucherController } from './controllers/userCenterVoucher'
+import { userCenterWalletController } from './controllers/userCenterWallet'
+import { userSignController } from './controllers/userSign'
+import { voucherController } from './controllers/voucher'
 import { weChatLoginController } from './controllers/weChatLogin'
 import { MEMORY_DB, openDatabase } from './db/database'
 import { migrate } from './db/migrate'
 import { seedDatabase } from './db/seed'
+import { seedCheckout } from './db/seedCheckout'
+import { seedCommunity } from './db/seedCommunity'
 import { installEnvelopeErrors } from './http/envelope'
 import { installFormBody } from './http/formBody'
 import { staticClient } from './http/staticClient'
 import { createRandom, DEMO_SEED } from './random'
 import { attachRealtime } from './realtime'
+import { sandboxOrderRoutes } from './sandbox/orderRoutes'
+import { sandboxPaymentRoutes } from './sandbox/paymentRoutes'
 import { sandboxRoutes } from './sandbox/routes'
+import { sandboxWithdrawalRoutes } from './sandbox/withdrawalRoutes'
+import { DEFAULT_APP_VERSION } from './services/appVersion'
+import { readServerSecrets } from './settings'
 import { createRepositories, type SandboxState, type ShopContext } from './shopContext'
 
 /** The project's root folder (where `dist/` and `data/` live). */
@@ -40,6 +68,8 @@ export interface ShopServerOptions {
   /** where uploaded pictures are stored; `data/uploads` of the project by default */
   uploadDir?: string
   logger?: boolean
+  /** signs the sandbox payment requests; PAYMENT_SANDBOX_KEY (or its development default) when absent */
+  paymentSandboxKey?: string
 }
 
 /**
@@ -55,9 +85,14 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     migrate(db, undefined, clock())
     const repos = createRepositories(db)
     seedDatabase(db, repos, createRandom(seed), clock())
+    seedCheckout(db, repos, clock())
+    seedCommunity(db, repos, clock())
+    const paymentSandboxKey = options.paymentSandboxKey ?? readServerSecrets().paymentSandboxKey
     const uploadDir = resolve(options.uploadDir ?? join(PROJECT_ROOT, 'data', 'uploads'))
     mkdirSync(uploadDir, { recursive: true })
-    const sandbox: SandboxState | null = options.sandbox ? { carrier: options.sandboxCarrier ?? false } : null
+    const sandbox: SandboxState | null = options.sandbox
+      ? { carrier: options.sandboxCarrier ?? false, ...DEFAULT_APP_VERSION }
+      : null
 
     const app = Fastify({ logger: options.logger ?? false })
     const realtime = attachRealtime(app.server)
@@ -79,12 +114,36 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     await app.register(weChatLoginController)
     await app.register(publicsController)
     await app.register(userCenterController)
+    await app.register(userCenterProfileController)
+    await app.register(userCenterCommissionController)
+    await app.register(userCenterWalletController)
+    await app.register(userSignController)
+    await app.register(feedbackController)
     await app.register(cartController)
+    await app.register(districtController)
+    await app.register(userCenterAddressController)
+    await app.register(userCenterVoucherController)
+    await app.register(voucherController)
+    await app.register(orderController)
+    await app.register(payController, { paymentSandboxKey })
+    await app.register(afterSalesController)
+    await app.register(courierCompanyController)
     await app.register(indexController)
+    await app.register(goodsTypeController)
+    await app.register(goodsController)
+    await app.register(openGroupsController)
+    await app.register(searchRecordController)
+    await app.register(communityArticleController)
+    await app.register(userCenterCommunityController)
     await app.register(notYetOpenController)
     await app.register(uploadController)
     await app.register(assetRoutes)
+    await app.register(communityAssetRoutes)
+    await app.register(courierLogoRoutes)
     if (sandbox) await app.register(sandboxRoutes, { state: sandbox })
+    if (sandbox) await app.register(sandboxPaymentRoutes, { paymentSandboxKey })
+    if (sandbox) await app.register(sandboxOrderRoutes)
+    if (sandbox) await app.register(sandboxWithdrawalRoutes)
     await app.register(staticClient, { root: resolve(options.staticDir ?? join(PROJECT_ROOT, 'dist')) })
     await app.ready()
     return app

@@ -1,16 +1,58 @@
 import type { Database } from './db/database'
 import type { Random } from './random'
 import type { Realtime } from './realtime'
+import { createAddressesRepository, type AddressesRepository } from './repositories/addresses'
+import { createAfterSalesRepository, type AfterSalesRepository } from './repositories/afterSales'
 import { createCartRepository, type CartRepository } from './repositories/cart'
+import {
+  createCommunityArticlesRepository,
+  type CommunityArticlesRepository,
+} from './repositories/communityArticles'
+import { createCartCheckoutRepository, type CartCheckoutRepository } from './repositories/cartCheckout'
+import {
+  createCourierCompaniesRepository,
+  type CourierCompaniesRepository,
+} from './repositories/courierCompanies'
+import { createDistrictsRepository, type DistrictsRepository } from './repositories/districts'
 import { createGoodsRepository, type GoodsRepository } from './repositories/goods'
+import { createGoodsTypesRepository, type GoodsTypesRepository } from './repositories/goodsTypes'
+import {
+  createMemberDeductionsRepository,
+  type MemberDeductionsRepository,
+} from './repositories/memberDeductions'
+import { createOrderHistoryRepository, type OrderHistoryRepository } from './repositories/orderHistory'
+import { createOrderNoticeLogRepository, type OrderNoticeLogRepository } from './repositories/orderNoticeLog'
+import { createOrdersRepository, type OrdersRepository } from './repositories/orders'
+import {
+  createPaymentRequestsRepository,
+  type PaymentRequestsRepository,
+} from './repositories/paymentRequests'
 import {
   createSandboxIdentitiesRepository,
   type SandboxIdentitiesRepository,
 } from './repositories/sandboxIdentities'
+import { createRefundsRepository, type RefundsRepository } from './repositories/refunds'
+import { createSearchRecordsRepository, type SearchRecordsRepository } from './repositories/searchRecords'
 import { createSessionsRepository, type SessionsRepository } from './repositories/sessions'
+import { createShipmentsRepository, type ShipmentsRepository } from './repositories/shipments'
 import { createSmsCodesRepository, type SmsCodesRepository } from './repositories/smsCodes'
 import { createStartUpChartRepository, type StartUpChartRepository } from './repositories/startUpChart'
+import { createStockRepository, type StockRepository } from './repositories/stock'
+import { createStorefrontRepository, type StorefrontRepository } from './repositories/storefront'
 import { createUsersRepository, type UsersRepository } from './repositories/users'
+import { createAccountClosureRepository, type AccountClosureRepository } from './repositories/accountClosure'
+import { createBabyInfoRepository, type BabyInfoRepository } from './repositories/babyInfo'
+import { createCommissionsRepository, type CommissionsRepository } from './repositories/commissions'
+import { createFeedbackRepository, type FeedbackRepository } from './repositories/feedback'
+import {
+  createMemberDeductionHistoryRepository,
+  type MemberDeductionHistoryRepository,
+} from './repositories/memberDeductionHistory'
+import { createPointsRepository, type PointsRepository } from './repositories/points'
+import { createUserProfilesRepository, type UserProfilesRepository } from './repositories/userProfiles'
+import { createUserSignsRepository, type UserSignsRepository } from './repositories/userSigns'
+import { createWithdrawalsRepository, type WithdrawalsRepository } from './repositories/withdrawals'
+import { createVouchersRepository, type VouchersRepository } from './repositories/vouchers'
 
 export interface Repositories {
   users: UsersRepository
@@ -18,14 +60,48 @@ export interface Repositories {
   smsCodes: SmsCodesRepository
   sandboxIdentities: SandboxIdentitiesRepository
   goods: GoodsRepository
+  goodsTypes: GoodsTypesRepository
+  storefront: StorefrontRepository
+  searchRecords: SearchRecordsRepository
   cart: CartRepository
   startUpChart: StartUpChartRepository
+  districts: DistrictsRepository
+  addresses: AddressesRepository
+  vouchers: VouchersRepository
+  orders: OrdersRepository
+  stock: StockRepository
+  cartCheckout: CartCheckoutRepository
+  memberDeductions: MemberDeductionsRepository
+  paymentRequests: PaymentRequestsRepository
+  orderHistory: OrderHistoryRepository
+  courierCompanies: CourierCompaniesRepository
+  shipments: ShipmentsRepository
+  refunds: RefundsRepository
+  afterSales: AfterSalesRepository
+  communityArticles: CommunityArticlesRepository
+  // the user centre
+  userProfiles: UserProfilesRepository
+  commissions: CommissionsRepository
+  withdrawals: WithdrawalsRepository
+  memberDeductionHistory: MemberDeductionHistoryRepository
+  points: PointsRepository
+  userSigns: UserSignsRepository
+  feedback: FeedbackRepository
+  babyInfo: BabyInfoRepository
+  accountClosure: AccountClosureRepository
+  orderNoticeLog: OrderNoticeLogRepository
 }
 
 /** The sandbox's switches; absent when the sandbox is off. */
 export interface SandboxState {
   /** whether the sandbox carrier's one-tap pre-login succeeds */
   carrier: boolean
+  /** the app version the update check offers, e.g. "1.2.0" */
+  latestVersion: string
+  /** whether that version is a compulsory update */
+  forceUpdate: boolean
+  /** the update notes shown in the update pop-up */
+  updateContent: string
 }
 
 /** Everything a route needs, reached as `request.server.shop`. */
@@ -55,7 +131,34 @@ export function createRepositories(db: Database): Repositories {
     smsCodes: createSmsCodesRepository(db),
     sandboxIdentities: createSandboxIdentitiesRepository(db),
     goods: createGoodsRepository(db),
+    goodsTypes: createGoodsTypesRepository(db),
+    storefront: createStorefrontRepository(db),
+    searchRecords: createSearchRecordsRepository(db),
     cart: createCartRepository(db),
     startUpChart: createStartUpChartRepository(db),
+    districts: createDistrictsRepository(db),
+    addresses: createAddressesRepository(db),
+    vouchers: createVouchersRepository(db),
+    orders: createOrdersRepository(db),
+    stock: createStockRepository(db),
+    cartCheckout: createCartCheckoutRepository(db),
+    memberDeductions: createMemberDeductionsRepository(db),
+    paymentRequests: createPaymentRequestsRepository(db),
+    orderHistory: createOrderHistoryRepository(db),
+    courierCompanies: createCourierCompaniesRepository(db),
+    shipments: createShipmentsRepository(db),
+    refunds: createRefundsRepository(db),
+    afterSales: createAfterSalesRepository(db),
+    communityArticles: createCommunityArticlesRepository(db),
+    userProfiles: createUserProfilesRepository(db),
+    commissions: createCommissionsRepository(db),
+    withdrawals: createWithdrawalsRepository(db),
+    memberDeductionHistory: createMemberDeductionHistoryRepository(db),
+    points: createPointsRepository(db),
+    userSigns: createUserSignsRepository(db),
+    feedback: createFeedbackRepository(db),
+    babyInfo: createBabyInfoRepository(db),
+    accountClosure: createAccountClosureRepository(db),
+    orderNoticeLog: createOrderNoticeLogRepository(db),
   }
 }

@@ -5,8 +5,15 @@
  */
 import { markRaw, reactive } from 'vue'
 import type { ApiClient } from '../core/apiClient'
-import { advancePage, asList, firstPageParams, readTotalNumber, restartPaging } from '../core/pagedList'
-import type { PageParams } from '../core/pagedList'
+import {
+  advancePage,
+  asList,
+  firstPageParams,
+  PagedRequests,
+  readTotalNumber,
+  restartPaging,
+  type PageParams,
+} from '../core/pagedList'
 import type { NewsGoods } from './newsItem'
 
 /** The endpoints that answer one page of a time slot's goods. */
@@ -34,17 +41,18 @@ interface NewsGoodsAnswer {
 export class NewsPage {
   readonly state: NewsPageState
   readonly request: NewsPageRequest
-  /** answers to requests sent before the last clearing are dropped */
-  private generation = 0
+  /** clearing begins a new generation: answers to requests sent before it are dropped */
+  private readonly requests: PagedRequests
 
   constructor(
-    private readonly api: ApiClient,
+    api: ApiClient,
     private readonly endpoint: NewsGoodsEndpoint,
     startTime: string | number = '',
   ) {
     markRaw(this)
     this.state = reactive({ dataList: [], isLoading: true, isPageLoading: false })
     this.request = { ...firstPageParams(), start_time: startTime }
+    this.requests = new PagedRequests(api)
   }
 
   get isEmpty(): boolean {
@@ -58,13 +66,15 @@ export class NewsPage {
    */
   loadNextPage(): Promise<void> | null {
     const { state } = this
-    if (!state.isLoading || state.isPageLoading) return null
+    if (!state.isLoading) return null
+    // the record already names the page to ask for: it moves on once a page has arrived
+    const sent = this.requests.sendNextPage<NewsGoodsAnswer | null>(this.endpoint, { ...this.request })
+    if (!sent) return null
     state.isPageLoading = true
-    const generation = this.generation
-    return this.api.request<NewsGoodsAnswer | null>(this.endpoint, { ...this.request }).then((outcome) => {
-      if (generation !== this.generation) return
+    return sent.then((outcome) => {
+      if (outcome.kind === 'dropped') return
       state.isPageLoading = false
-      if (outcome.kind !== 'ok') return
+      if (outcome.kind !== 'current') return
       const data = outcome.data
       this.request.total = readTotalNumber(data?.totalNumber)
       state.dataList = [...state.dataList, ...asList<NewsGoods>(data?.goodsList)]
@@ -74,7 +84,7 @@ export class NewsPage {
 
   /** Empties the list; its next request asks for page 1 again. */
   clear(): void {
-    this.generation += 1
+    this.requests.restart()
     this.state.dataList = []
     this.state.isLoading = true
     this.state.isPageLoading = false

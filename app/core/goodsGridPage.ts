@@ -2,7 +2,7 @@ import type { EndpointName } from './endpointTable'
 import { splitIntoColumns, type Columns } from './feedColumns'
 import { toGoodsCard, type GoodsCardOptions, type GoodsCardView, type GoodsRecord } from './goodsCard'
 import { goodsDetailTarget } from './landingTarget'
-import { advancePage, mergePage, readTotalNumber, restartPaging, type PageParams } from './pagedList'
+import { mergePage, PagedRequests, readTotalNumber, restartPaging, type PageParams } from './pagedList'
 import { Page } from '../runtime/page'
 
 /** The paging record of a goods grid with the filter keys that are set beside it. */
@@ -34,6 +34,8 @@ export abstract class GoodsGridPage<S extends GoodsGridState> extends Page<S> {
   /** the endpoint answering one page with `goodsList` and `totalNumber` */
   protected abstract readonly listEndpoint: EndpointName
   protected abstract readonly cardOptions: GoodsCardOptions
+  /** a reload drops the answers still on their way, a late next page included */
+  private readonly requests = new PagedRequests(this.app.api)
 
   get cardColumns(): Columns<GoodsCardView> {
     return splitIntoColumns(this.state.goodsList.map((goods) => toGoodsCard(goods, this.cardOptions)))
@@ -44,9 +46,16 @@ export abstract class GoodsGridPage<S extends GoodsGridState> extends Page<S> {
   }
 
   override onReachBottom(): void {
-    if (!advancePage(this.state.pageParams, this.state.goodsList.length)) return
+    const { pageParams, goodsList } = this.state
+    const answer = this.requests.loadNext<GoodsGridAnswer | null>(
+      pageParams,
+      goodsList.length,
+      this.listEndpoint,
+    )
+    if (!answer) return
     this.state.push = true
-    this.fetchGoods()
+    this.app.ui.showLoading(LOADING)
+    void answer.then((data) => this.showGoods(data))
   }
 
   override onPullDownRefresh(): void {
@@ -79,21 +88,25 @@ export abstract class GoodsGridPage<S extends GoodsGridState> extends Page<S> {
 
   /** Empties the list and goes back to page 1; the filters beside the paging stay. */
   protected restartList(): void {
+    this.requests.restart()
     this.state.goodsList = []
     restartPaging(this.state.pageParams)
     this.state.push = false
   }
 
+  /** Loads the list from the page its paging record names, as a new generation. */
   protected fetchGoods(): void {
     this.app.ui.showLoading(LOADING)
-    void this.app.api
-      .getApi<GoodsGridAnswer | null>(this.listEndpoint, { ...this.state.pageParams })
-      .then((data) => {
-        this.state.pageParams.total = readTotalNumber(data?.totalNumber)
-        this.state.goodsList = mergePage(this.state.goodsList, data?.goodsList, this.state.push)
-        this.state.push = false
-        this.state.listLoaded = true
-        this.app.ui.hideLoading()
-      })
+    void this.requests
+      .loadFirst<GoodsGridAnswer | null>(this.listEndpoint, { ...this.state.pageParams })
+      .then((data) => this.showGoods(data))
+  }
+
+  private showGoods(data: GoodsGridAnswer | null): void {
+    this.state.pageParams.total = readTotalNumber(data?.totalNumber)
+    this.state.goodsList = mergePage(this.state.goodsList, data?.goodsList, this.state.push)
+    this.state.push = false
+    this.state.listLoaded = true
+    this.app.ui.hideLoading()
   }
 }

@@ -169,7 +169,11 @@ describe('keeping a paged list in order', () => {
     const { requests, params, platform, flush } = pagedList()
     void requests.loadNext(params, 10, 'getGoodsList', ({ page, limit }) => ({ page, limit, status_type: 3 }))
     await flush()
-    expect(platform.http.lastSent('getGoodsList')?.fields).toEqual({ page: '2', limit: '10', status_type: '3' })
+    expect(platform.http.lastSent('getGoodsList')?.fields).toEqual({
+      page: '2',
+      limit: '10',
+      status_type: '3',
+    })
   })
 
   it.each<[string, 'ok' | 'refused' | 'restarted', PageOutcome<unknown>['kind']]>([

@@ -92,7 +92,10 @@ export class PagedRequests {
     return this.pending
   }
 
-  /** Begins a new generation: answers still on their way are dropped, and a next page may be asked for at once. */
+  /**
+   * Begins a new generation: answers still on their way are dropped, and a next page may be asked
+   * for at once.
+   */
   restart(): void {
     this.generation += 1
     this.pending = false

@@ -2,7 +2,7 @@ import type { GoodsCoverInfo } from '../repositories/goods'
 
 /** Generated pictures of the demo shop: the splash, goods covers and the default avatar (SVG). */
 
-const FONT = "'PingFang SC','Noto Sans CJK SC','Source Han Sans SC','Microsoft YaHei',sans-serif"
+export const FONT = "'PingFang SC','Noto Sans CJK SC','Source Han Sans SC','Microsoft YaHei',sans-serif"
 
 /** Escapes a text for SVG content and attributes. */
 export function escapeXml(text: string): string {
@@ -61,27 +61,34 @@ export function splashSvg(): string {
 }
 
 /** A category's colours: a pastel ground, a deeper tone and its mark. */
-interface CategoryLook {
+export interface CategoryLook {
   from: string
   to: string
   ink: string
   mark: string
 }
 
-const CATEGORY_LOOKS: readonly CategoryLook[] = [
-  { from: '#fff3e0', to: '#ffd9a8', ink: '#e58a1f', mark: '奶' },
-  { from: '#e8f4ff', to: '#bcdcff', ink: '#3d86d8', mark: '护' },
-  { from: '#eafaf3', to: '#bfead7', ink: '#2f9e7a', mark: '喂' },
-  { from: '#f3efff', to: '#d8cdfb', ink: '#7a5ad6', mark: '洗' },
-  { from: '#fff0f3', to: '#ffcad6', ink: '#e0577a', mark: '衣' },
-  { from: '#fffbe6', to: '#ffeaa0', ink: '#c79a12', mark: '玩' },
-  { from: '#fff1ee', to: '#ffc9bf', ink: '#e85a4f', mark: '孕' },
-]
+// the looks of the demo shop's top-level categories, by id
+const CATEGORY_LOOKS: ReadonlyMap<number, CategoryLook> = new Map([
+  [1, { from: '#fff3e0', to: '#ffd9a8', ink: '#e58a1f', mark: '奶' }],
+  [2, { from: '#e8f4ff', to: '#bcdcff', ink: '#3d86d8', mark: '护' }],
+  [22, { from: '#fff8e1', to: '#ffe29a', ink: '#d9901a', mark: '食' }],
+  [28, { from: '#f3efff', to: '#d8cdfb', ink: '#7a5ad6', mark: '洗' }],
+  [48, { from: '#eafaf3', to: '#bfead7', ink: '#2f9e7a', mark: '喂' }],
+  [60, { from: '#fff0f3', to: '#ffcad6', ink: '#e0577a', mark: '衣' }],
+  [70, { from: '#fffbe6', to: '#ffeaa0', ink: '#c79a12', mark: '玩' }],
+  [80, { from: '#fff1ee', to: '#ffc9bf', ink: '#e85a4f', mark: '孕' }],
+  [90, { from: '#f1f9e8', to: '#cdeab0', ink: '#5a9e2f', mark: '鲜' }],
+])
 
-/** The look of a top category; categories beyond the list take their turn again. */
+const OTHER_LOOKS: readonly CategoryLook[] = [...CATEGORY_LOOKS.values()]
+
+/** The look of a top category; a category the demo does not know takes one of the looks by its id. */
 export function categoryLook(topTypeId: number): CategoryLook {
-  const index = (((topTypeId - 1) % CATEGORY_LOOKS.length) + CATEGORY_LOOKS.length) % CATEGORY_LOOKS.length
-  return CATEGORY_LOOKS[index] as CategoryLook
+  const known = CATEGORY_LOOKS.get(topTypeId)
+  if (known) return known
+  const index = ((topTypeId % OTHER_LOOKS.length) + OTHER_LOOKS.length) % OTHER_LOOKS.length
+  return OTHER_LOOKS[index] as CategoryLook
 }
 
 /**

@@ -85,3 +85,61 @@ describe('agreement pages', () => {
     expect((await get('/Publics/AppH5/secret')).statusCode).toBe(404)
   })
 })
+
+describe('the app icons on the asset host', () => {
+  it.each([
+    ['/backTop.png', 88],
+    ['/miniprograme-close.png', 64],
+    ['/searchWordDelete.png', 40],
+    ['/deleteCartGoods.png', 44],
+    ['/completeDeleteCartGoods.png', 44],
+  ])('serves %s as a %i px square PNG with a clear background', async (url, size) => {
+    const response = await get(url)
+    expect(response.headers['content-type']).toBe('image/png')
+    const png = response.rawPayload
+    expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size, size])
+    // colour type 6: RGBA, so the icons sit on any background
+    expect(png[25]).toBe(6)
+  })
+})
+
+describe('goods pictures', () => {
+  it('serves the carousel shots as PNGs and the detail pictures as SVG with the goods name', async () => {
+    const shot = await get('/images/goods/2/shot-1.png')
+    expect(shot.headers['content-type']).toBe('image/png')
+    expect([shot.rawPayload.readUInt32BE(16), shot.rawPayload.readUInt32BE(20)]).toEqual([600, 600])
+    // the same shot is drawn once and answered the same way again
+    expect((await get('/images/goods/2/shot-1.png')).rawPayload.equals(shot.rawPayload)).toBe(true)
+    expect((await get('/images/goods/2/shot-2.png')).rawPayload.equals(shot.rawPayload)).toBe(false)
+    const detail = await get('/images/goods/2/detail-2.svg')
+    expect(detail.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
+    expect(detail.body).toContain('产品参数')
+    expect(detail.body).toContain('L码 54片')
+  })
+
+  it.each([
+    '/images/goods/999/shot-1.png',
+    '/images/goods/2/shot-9.png',
+    '/images/goods/2/shot-1.svg',
+    '/images/goods/2/detail-4.svg',
+    '/images/goods/x/detail-1.svg',
+    '/images/banner/999.svg',
+    '/images/navigation/999.svg',
+    '/images/feed/999.svg',
+    '/h5/nothing',
+    '/h5/constructor',
+  ])('answers 404 for %s', async (url) => {
+    expect((await get(url)).statusCode).toBe(404)
+  })
+
+  it('draws banners and advertisements from their rows', async () => {
+    const banner = server.shop.repos.storefront.bannersOf('banner')[0]
+    const response = await get(`/images/banner/${banner?.id}.svg`)
+    expect(response.body).toContain('width="750" height="320"')
+    expect(response.body).toContain(escapeXml(banner?.title ?? '-'))
+    const [half, , wide] = server.shop.repos.storefront.bannersOf('advertisement')
+    expect((await get(`/images/banner/${half?.id}.svg`)).body).toContain('width="690" height="345"')
+    expect((await get(`/images/banner/${wide?.id}.svg`)).body).toContain('width="710" height="178"')
+  })
+})

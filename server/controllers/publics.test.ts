@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { goodsWebAddress } from '../assets/routes'
+import { DEMO_TEAM_LEADER } from '../db/seed'
 import { messages } from '../messages'
 import { SMS_HOURLY_LIMIT, SMS_RESEND_INTERVAL_MS } from '../services/smsCodes'
 import { buildTestServer, type TestServer } from '../testing/buildTestServer'
@@ -70,5 +72,106 @@ describe('getAppSendSms', () => {
     // the first send of the hour drops out of the window
     server.clock.advance(60 * 60 * 1000 - SMS_HOURLY_LIMIT * SMS_RESEND_INTERVAL_MS)
     expect((await server.call('getAppSendSms', { phone, type: 1 })).code).toBe(0)
+  })
+})
+
+describe('getLastVersion', () => {
+  const setConfig = (body: Record<string, unknown>) =>
+    server.app.inject({ method: 'POST', url: '/__sandbox/config', payload: body })
+
+  it('offers the app its own version by default, so no update shows', async () => {
+    expect((await server.call('getLastVersion', { client_type: 'Android' })).data).toEqual({
+      last_version: '1.1.4',
+      force_version: '0',
+      update_content: '',
+    })
+  })
+
+  it.each([
+    ['an optional update', false, '0'],
+    ['a compulsory update', true, '1'],
+  ])('answers %s as the sandbox sets it, to both platforms', async (_case, forceUpdate, force) => {
+    const set = await setConfig({
+      latestVersion: '1.2.0',
+      forceUpdate,
+      updateContent: '修复已知问题\n优化购物车',
+    })
+    expect(set.json()).toMatchObject({ latestVersion: '1.2.0', forceUpdate })
+    for (const client_type of ['Android', 'iOS'])
+      expect((await server.call('getLastVersion', { client_type })).data).toEqual({
+        last_version: '1.2.0',
+        force_version: force,
+        update_content: '修复已知问题\n优化购物车',
+      })
+  })
+
+  it.each([
+    ['a version that is no version name', { latestVersion: '1.2.x' }],
+    ['a force switch that is no boolean', { forceUpdate: 'yes' }],
+    ['notes that are no text', { updateContent: 5 }],
+    ['no setting at all', {}],
+  ])('leaves the settings alone when the sandbox is sent %s', async (_case, body) => {
+    expect((await setConfig(body)).statusCode).toBe(400)
+    expect((await server.call('getLastVersion', { client_type: 'iOS' })).data).toMatchObject({
+      last_version: '1.1.4',
+    })
+  })
+
+  it('offers no update when the sandbox is off', async () => {
+    const production = await buildTestServer({ sandbox: false })
+    expect((await production.call('getLastVersion', { client_type: 'Android' })).data).toMatchObject({
+      last_version: '1.1.4',
+      force_version: '0',
+    })
+    await production.close()
+  })
+})
+
+describe('getGoodsWxcode', () => {
+  const PNG_SIGNATURE = '89504e470d0a1a0a'
+
+  it('answers the address of a PNG QR code that anyone can fetch', async () => {
+    const answer = await server.call<{ imageUrl: string }>('getGoodsWxcode', { goods_id: 1 })
+    expect(answer.code).toBe(0)
+    const url = new URL(answer.data.imageUrl)
+    expect(url.pathname).toBe('/images/wxcode/1.png')
+    const picture = await server.app.inject({ method: 'GET', url: url.pathname })
+    expect(picture.headers['content-type']).toBe('image/png')
+    expect(picture.headers['access-control-allow-origin']).toBe('*')
+    const png = picture.rawPayload
+    expect(png.subarray(0, 8).toString('hex')).toBe(PNG_SIGNATURE)
+    // square, large enough for the poster's 260 x 260 place
+    expect(png.readUInt32BE(16)).toBe(png.readUInt32BE(20))
+    expect(png.readUInt32BE(16)).toBeGreaterThanOrEqual(260)
+  })
+
+  it("carries a signed-in team leader's invitation code, and only a code that exists", async () => {
+    const leader = await server.signIn(DEMO_TEAM_LEADER.phone)
+    const answer = await server.call<{ imageUrl: string }>('getGoodsWxcode', { goods_id: 2 }, leader)
+    const path = new URL(answer.data.imageUrl).pathname
+    expect(path).toBe(`/images/wxcode/2-${DEMO_TEAM_LEADER.user_code}.png`)
+    expect((await server.app.inject({ method: 'GET', url: path })).statusCode).toBe(200)
+    expect((await server.app.inject({ method: 'GET', url: '/images/wxcode/2-NOBODY1.png' })).statusCode).toBe(
+      404,
+    )
+  })
+
+  it('encodes the web address that opens the goods with the invitation', () => {
+    expect(goodsWebAddress('http://shop.test', 7, 'MV8888')).toBe(
+      'http://shop.test/#/pagesGoods/goodsDetail/goodsDetail?goods_id=7&user_code=MV8888',
+    )
+    expect(goodsWebAddress('http://shop.test', 7, '')).toBe(
+      'http://shop.test/#/pagesGoods/goodsDetail/goodsDetail?goods_id=7',
+    )
+  })
+
+  it('refuses an unknown goods', async () => {
+    expect(await server.call('getGoodsWxcode', { goods_id: 999999 })).toMatchObject({
+      code: 1,
+      msg: messages.goodsNotFound,
+    })
+    expect((await server.app.inject({ method: 'GET', url: '/images/wxcode/999999.png' })).statusCode).toBe(
+      404,
+    )
   })
 })

@@ -47,6 +47,11 @@ export function pictureTypeOf(bytes: Buffer): PictureType | null {
 
 /** Stored uploads are named by the server only: 32 hex characters and the type's extension. */
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+/** Whether a file name is one the upload gives (so a stored upload may carry it). */
+export function isStoredUploadName(name: string): boolean {
+  return STORED_NAME.test(name)
+}
 const MIME_OF_EXT: Record<string, string> = Object.fromEntries(PICTURE_TYPES.map((t) => [t.ext, t.mime]))
 
 /** Picture uploads (profile pictures, after-sale photos, post pictures) and their serving. */

@@ -7,6 +7,7 @@ import { publicUrl } from '../http/publicUrl'
 import { isRegistrationId } from '../realtime'
 import type { UserRow } from '../repositories/users'
 import { maskPhone } from '../services/accounts'
+import { signTodayOf } from '../services/dailySign'
 
 /** The profile record the client stores as `userInfo`. */
 export interface UserDetail {
@@ -19,9 +20,14 @@ export interface UserDetail {
   phone: string
   integral: number
   integrals: number
+  /** "0" not signed in today, "1" signed in */
+  signInState: '0' | '1'
+  /** the run of sign-in days without a break */
+  signInDays: number
 }
 
 function userDetailOf(request: FastifyRequest, user: UserRow): UserDetail {
+  const today = signTodayOf(request.server.shop, user.id)
   return {
     user_id: user.id,
     nick_name: user.nick_name,
@@ -32,6 +38,8 @@ function userDetailOf(request: FastifyRequest, user: UserRow): UserDetail {
     phone: maskPhone(user.phone),
     integral: user.integral,
     integrals: user.integral,
+    signInState: today.isSigned ? '1' : '0',
+    signInDays: today.continuity,
   }
 }
 

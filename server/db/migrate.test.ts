@@ -29,11 +29,11 @@ describe('migrations', () => {
 
   it('applies each migration once and records it', () => {
     const db = openDatabase()
-    expect(migrate(db)).toEqual([1])
+    const shipped = readMigrations().map(({ version, name }) => ({ version, name }))
+    expect(shipped[0]).toEqual({ version: 1, name: '001_base.sql' })
+    expect(migrate(db)).toEqual(shipped.map((m) => m.version))
     expect(migrate(db)).toEqual([])
-    expect(db.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([
-      { version: 1, name: '001_base.sql' },
-    ])
+    expect(db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all()).toEqual(shipped)
     db.close()
   })
 

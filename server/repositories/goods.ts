@@ -1,4 +1,6 @@
-import type { Database } from '../db/database'
+import type { Database, Statement } from '../db/database'
+
+export type Flag = '0' | '1'
 
 export interface GoodsRow {
   id: number
@@ -12,9 +14,26 @@ export interface GoodsRow {
   goods_type_id: number
   brand: string
   goods_desc: string
-  status: '0' | '1'
+  status: Flag
   sort: number
   created_at: number
+  brand_type_id: number | null
+  group_price_cents: number
+  is_no_new_people: Flag
+  is_no_seckill_activity: Flag
+  is_no_group_activity: Flag
+  is_no_buy_back_activity: Flag
+  buy_back_number: number
+  buy_back_amount_cents: number
+  is_fruits_vegetables: Flag
+  is_seasonal: Flag
+  activity_start_minute: number
+  activity_end_minute: number
+}
+
+/** A goods row as the lists read it: with the top-level category of its sub-category. */
+export interface GoodsListRow extends GoodsRow {
+  top_type_id: number
 }
 
 export interface GoodsSpecRow {
@@ -24,14 +43,10 @@ export interface GoodsSpecRow {
   present_price_cents: number
   stock: number
   cover: string
+  integrals: number
 }
 
-export interface GoodsTypeRow {
-  id: number
-  parent_id: number
-  type_name: string
-  sort: number
-}
+export type GoodsPictureKind = 'carousel' | 'detail'
 
 /** What a goods cover picture shows: the name, the brand and the top category. */
 export interface GoodsCoverInfo {
@@ -42,10 +57,128 @@ export interface GoodsCoverInfo {
   specs_name: string
 }
 
-export type NewGoods = Omit<GoodsRow, 'id'> & { id?: number }
-export type NewGoodsSpec = Omit<GoodsSpecRow, 'id'> & { id?: number }
+/** The promotion columns; a new goods without them has none. */
+type PromotionColumns =
+  | 'brand_type_id'
+  | 'group_price_cents'
+  | 'is_no_new_people'
+  | 'is_no_seckill_activity'
+  | 'is_no_group_activity'
+  | 'is_no_buy_back_activity'
+  | 'buy_back_number'
+  | 'buy_back_amount_cents'
+  | 'is_fruits_vegetables'
+  | 'is_seasonal'
+  | 'activity_start_minute'
+  | 'activity_end_minute'
 
-/** Goods, their specifications and categories. */
+export type NewGoods = Omit<GoodsRow, 'id' | PromotionColumns> &
+  Partial<Pick<GoodsRow, PromotionColumns>> & { id?: number }
+export type NewGoodsSpec = Omit<GoodsSpecRow, 'id' | 'integrals'> & { id?: number; integrals?: number }
+
+const PROMOTION_DEFAULTS: Pick<GoodsRow, PromotionColumns> = {
+  brand_type_id: null,
+  group_price_cents: 0,
+  is_no_new_people: '0',
+  is_no_seckill_activity: '0',
+  is_no_group_activity: '0',
+  is_no_buy_back_activity: '0',
+  buy_back_number: 0,
+  buy_back_amount_cents: 0,
+  is_fruits_vegetables: '0',
+  is_seasonal: '0',
+  activity_start_minute: 0,
+  activity_end_minute: 1440,
+}
+
+/** The sort orders of the goods lists. */
+export type GoodsOrder = 'overall' | 'sales' | 'priceRising' | 'priceFalling'
+
+/**
+ * Which goods a list holds. `typeId` matches a category with its sub-categories, a sub-category, or
+ * a brand; each term must occur in the name or the brand (terms are matched lower-cased); a flag
+ * restricts to the goods of that promotion.
+ */
+export interface GoodsFilter {
+  typeId?: number
+  terms?: readonly string[]
+  seckill?: boolean
+  group?: boolean
+  buyBack?: boolean
+  newPeople?: boolean
+  fruitsVegetables?: boolean
+  seasonal?: boolean
+  excludeGoodsId?: number
+}
+
+/** How many search terms a filter takes; more words than this add nothing a shopper would miss. */
+export const MAX_SEARCH_TERMS = 5
+
+interface FilterParams {
+  type_id: number | null
+  seckill: Flag | null
+  group_flag: Flag | null
+  buy_back: Flag | null
+  new_people: Flag | null
+  fruits: Flag | null
+  seasonal: Flag | null
+  exclude_id: number | null
+  term1: string | null
+  term2: string | null
+  term3: string | null
+  term4: string | null
+  term5: string | null
+}
+
+type ListParams = FilterParams & { limit: number; offset: number }
+
+const termClause = (n: number) =>
+  `AND (@term${n} IS NULL OR instr(lower(g.goods_name), @term${n}) > 0 OR instr(lower(g.brand), @term${n}) > 0)`
+
+// One statement for every filter: an absent filter is a NULL parameter, so no SQL is built from input.
+const FILTERED_GOODS = `
+  FROM goods g JOIN goods_types t ON t.id = g.goods_type_id
+ WHERE g.status = '1'
+   AND (@type_id IS NULL OR g.goods_type_id = @type_id OR g.brand_type_id = @type_id
+        OR g.goods_type_id IN (SELECT id FROM goods_types WHERE parent_id = @type_id AND kind = 'category'))
+   AND (@seckill IS NULL OR g.is_no_seckill_activity = @seckill)
+   AND (@group_flag IS NULL OR g.is_no_group_activity = @group_flag)
+   AND (@buy_back IS NULL OR g.is_no_buy_back_activity = @buy_back)
+   AND (@new_people IS NULL OR g.is_no_new_people = @new_people)
+   AND (@fruits IS NULL OR g.is_fruits_vegetables = @fruits)
+   AND (@seasonal IS NULL OR g.is_seasonal = @seasonal)
+   AND (@exclude_id IS NULL OR g.id <> @exclude_id)
+   ${[1, 2, 3, 4, 5].map(termClause).join('\n   ')}`
+
+const ORDER_BY: Record<GoodsOrder, string> = {
+  overall: 'g.sort, g.id',
+  sales: 'g.sales DESC, g.id',
+  priceRising: 'g.present_price_cents, g.id',
+  priceFalling: 'g.present_price_cents DESC, g.id',
+}
+
+const on = (wanted: boolean | undefined): Flag | null => (wanted ? '1' : null)
+
+function filterParams(filter: GoodsFilter): FilterParams {
+  const terms = (filter.terms ?? []).slice(0, MAX_SEARCH_TERMS).map((term) => term.toLowerCase())
+  return {
+    type_id: filter.typeId ?? null,
+    seckill: on(filter.seckill),
+    group_flag: on(filter.group),
+    buy_back: on(filter.buyBack),
+    new_people: on(filter.newPeople),
+    fruits: on(filter.fruitsVegetables),
+    seasonal: on(filter.seasonal),
+    exclude_id: filter.excludeGoodsId ?? null,
+    term1: terms[0] ?? null,
+    term2: terms[1] ?? null,
+    term3: terms[2] ?? null,
+    term4: terms[3] ?? null,
+    term5: terms[4] ?? null,
+  }
+}
+
+/** Goods, their specifications, pictures and categories. */
 export function createGoodsRepository(db: Database) {
   const goodsById = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ?')
   const specById = db.prepare<[number], GoodsSpecRow>('SELECT * FROM goods_specs WHERE id = ?')
@@ -61,26 +194,60 @@ export function createGoodsRepository(db: Database) {
        FROM goods g JOIN goods_types t ON t.id = g.goods_type_id
       WHERE g.id = ?`,
   )
-  const insertType = db.prepare<[number, number, string, number]>(
-    'INSERT INTO goods_types (id, parent_id, type_name, sort) VALUES (?, ?, ?, ?)',
+  const listRowById = db.prepare<[number], GoodsListRow>(
+    `SELECT g.*, CASE WHEN t.parent_id = 0 THEN t.id ELSE t.parent_id END AS top_type_id
+       FROM goods g JOIN goods_types t ON t.id = g.goods_type_id
+      WHERE g.id = ?`,
   )
+  const pictures = db.prepare<[number, string], { url: string }>(
+    'SELECT url FROM goods_pictures WHERE goods_id = ? AND kind = ? ORDER BY sort, id',
+  )
+  const listed = {} as Record<GoodsOrder, Statement<[ListParams], GoodsListRow>>
+  for (const order of Object.keys(ORDER_BY) as GoodsOrder[]) {
+    listed[order] = db.prepare<[ListParams], GoodsListRow>(
+      `SELECT g.*, CASE WHEN t.parent_id = 0 THEN t.id ELSE t.parent_id END AS top_type_id
+       ${FILTERED_GOODS}
+       ORDER BY ${ORDER_BY[order]} LIMIT @limit OFFSET @offset`,
+    )
+  }
+  const counted = db.prepare<[FilterParams], { n: number }>(`SELECT COUNT(*) AS n ${FILTERED_GOODS}`)
+
   const insertGoods = db.prepare(
     `INSERT INTO goods (id, goods_name, cover_img_url, present_price_cents, original_price_cents, stock, sales,
-                        restricted_quantity, goods_type_id, brand, goods_desc, status, sort, created_at)
+                        restricted_quantity, goods_type_id, brand, goods_desc, status, sort, created_at,
+                        brand_type_id, group_price_cents, is_no_new_people, is_no_seckill_activity,
+                        is_no_group_activity, is_no_buy_back_activity, buy_back_number, buy_back_amount_cents,
+                        is_fruits_vegetables, is_seasonal, activity_start_minute, activity_end_minute)
      VALUES (@id, @goods_name, @cover_img_url, @present_price_cents, @original_price_cents, @stock, @sales,
-             @restricted_quantity, @goods_type_id, @brand, @goods_desc, @status, @sort, @created_at)`,
+             @restricted_quantity, @goods_type_id, @brand, @goods_desc, @status, @sort, @created_at,
+             @brand_type_id, @group_price_cents, @is_no_new_people, @is_no_seckill_activity,
+             @is_no_group_activity, @is_no_buy_back_activity, @buy_back_number, @buy_back_amount_cents,
+             @is_fruits_vegetables, @is_seasonal, @activity_start_minute, @activity_end_minute)`,
   )
   const setSpecCover = db.prepare<[string, number]>('UPDATE goods_specs SET cover = ? WHERE id = ?')
   const insertSpec = db.prepare(
-    `INSERT INTO goods_specs (id, goods_id, specs_name, present_price_cents, stock, cover)
-     VALUES (@id, @goods_id, @specs_name, @present_price_cents, @stock, @cover)`,
+    `INSERT INTO goods_specs (id, goods_id, specs_name, present_price_cents, stock, cover, integrals)
+     VALUES (@id, @goods_id, @specs_name, @present_price_cents, @stock, @cover, @integrals)`,
+  )
+  const insertPicture = db.prepare<[number, string, string, number]>(
+    'INSERT INTO goods_pictures (goods_id, kind, url, sort) VALUES (?, ?, ?, ?)',
   )
 
   return {
     findGoods: (id: number): GoodsRow | undefined => goodsById.get(id),
+    /** the goods with its top-level category, on sale or not */
+    findListRow: (id: number): GoodsListRow | undefined => listRowById.get(id),
     findSpec: (id: number): GoodsSpecRow | undefined => specById.get(id),
     specsOf: (goodsId: number): GoodsSpecRow[] => specsOf.all(goodsId),
     hasSpecs: (goodsId: number): boolean => (specCount.get(goodsId)?.n ?? 0) > 0,
+    /** the stored addresses of a goods' carousel or detail pictures, in their order */
+    picturesOf: (goodsId: number, kind: GoodsPictureKind): string[] =>
+      pictures.all(goodsId, kind).map((row) => row.url),
+    /** the goods on sale that pass the filter, in the order asked for */
+    list: (filter: GoodsFilter, order: GoodsOrder, offset: number, limit: number): GoodsListRow[] =>
+      listed[order].all({ ...filterParams(filter), limit, offset }),
+    /** how many goods on sale pass the filter */
+    count: (filter: GoodsFilter): number => counted.get(filterParams(filter))?.n ?? 0,
     /** the texts of a goods cover, or of one specification's cover when `specId` is given */
     findCoverInfo(goodsId: number, specId?: number): GoodsCoverInfo | undefined {
       const info = coverInfo.get(goodsId)
@@ -89,13 +256,15 @@ export function createGoodsRepository(db: Database) {
       const spec = specById.get(specId)
       return spec && spec.goods_id === goodsId ? { ...info, specs_name: spec.specs_name } : undefined
     },
-    createType(type: GoodsTypeRow): void {
-      insertType.run(type.id, type.parent_id, type.type_name, type.sort)
-    },
-    createGoods: (goods: NewGoods): number => Number(insertGoods.run({ id: null, ...goods }).lastInsertRowid),
-    createSpec: (spec: NewGoodsSpec): number => Number(insertSpec.run({ id: null, ...spec }).lastInsertRowid),
+    createGoods: (goods: NewGoods): number =>
+      Number(insertGoods.run({ id: null, ...PROMOTION_DEFAULTS, ...goods }).lastInsertRowid),
+    createSpec: (spec: NewGoodsSpec): number =>
+      Number(insertSpec.run({ id: null, integrals: 0, ...spec }).lastInsertRowid),
     setSpecCover(specId: number, cover: string): void {
       setSpecCover.run(cover, specId)
+    },
+    addPicture(goodsId: number, kind: GoodsPictureKind, url: string, sort: number): void {
+      insertPicture.run(goodsId, kind, url, sort)
     },
   }
 }

@@ -57,6 +57,9 @@ export function createUsersRepository(db: Database) {
   )
   const setClientId = db.prepare<[string, number]>('UPDATE users SET client_id = ? WHERE id = ?')
   const setModelType = db.prepare<[string, number]>('UPDATE users SET model_type = ? WHERE id = ?')
+  const setBackgroundImg = db.prepare<[string, number]>(
+    'UPDATE users SET background_img_url = ? WHERE id = ?',
+  )
   const clientIdOf = db.prepare<[number], { client_id: string }>('SELECT client_id FROM users WHERE id = ?')
   const clientIdOfPhone = db.prepare<[string], { client_id: string }>(
     'SELECT client_id FROM users WHERE phone = ?',
@@ -90,6 +93,10 @@ export function createUsersRepository(db: Database) {
     },
     setModelType: (userId: number, modelType: string): void => {
       setModelType.run(modelType, userId)
+    },
+    /** the community header's picture: a server path of an upload */
+    setBackgroundImg: (userId: number, path: string): void => {
+      setBackgroundImg.run(path, userId)
     },
     /** the push registration id last reported by the user's phone ('' when none) */
     clientIdOf: (userId: number): string => clientIdOf.get(userId)?.client_id ?? '',

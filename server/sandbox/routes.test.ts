@@ -19,12 +19,22 @@ function json(s: TestServer, method: 'GET' | 'POST', url: string, payload?: obje
 describe('sandbox config', () => {
   it('reports the carrier switch and changes it', async () => {
     const s = await start()
-    expect((await json(s, 'GET', '/__sandbox/config')).json()).toEqual({ sandbox: true, carrier: false })
+    const defaults = { latestVersion: '1.1.4', forceUpdate: false, updateContent: '' }
+    expect((await json(s, 'GET', '/__sandbox/config')).json()).toEqual({
+      sandbox: true,
+      carrier: false,
+      ...defaults,
+    })
     expect((await json(s, 'POST', '/__sandbox/config', { carrier: true })).json()).toEqual({
       sandbox: true,
       carrier: true,
+      ...defaults,
     })
-    expect((await json(s, 'GET', '/__sandbox/config')).json()).toEqual({ sandbox: true, carrier: true })
+    expect((await json(s, 'GET', '/__sandbox/config')).json()).toEqual({
+      sandbox: true,
+      carrier: true,
+      ...defaults,
+    })
   })
 
   it('starts with the carrier on when asked to and refuses a switch that is no boolean', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import { isValidPhone } from '../../app/core/validators'
 import type { PushAudience, PushMessage } from '../realtime'
+import { VERSION_NAME } from '../services/appVersion'
 import type { SandboxState } from '../shopContext'
 import { issueOAuth, issueUniverify, OAUTH_PROVIDERS, type OAuthProvider } from './identities'
 
@@ -12,8 +13,52 @@ function badRequest(reply: FastifyReply, error: string): FastifyReply {
   return reply.status(400).send({ error })
 }
 
-function configOf(state: SandboxState): { sandbox: true; carrier: boolean } {
-  return { sandbox: true, carrier: state.carrier }
+/** The sandbox's settings as `GET /__sandbox/config` reports them. */
+export interface SandboxConfig {
+  sandbox: true
+  carrier: boolean
+  latestVersion: string
+  forceUpdate: boolean
+  updateContent: string
+}
+
+function configOf(state: SandboxState): SandboxConfig {
+  return {
+    sandbox: true,
+    carrier: state.carrier,
+    latestVersion: state.latestVersion,
+    forceUpdate: state.forceUpdate,
+    updateContent: state.updateContent,
+  }
+}
+
+const UPDATE_CONTENT_MAX = 500
+
+/** The settings a config body changes, or the reason it cannot; every field is optional. */
+function readConfigChange(body: unknown): Partial<Omit<SandboxConfig, 'sandbox'>> | string {
+  if (!isRecord(body)) return 'body must be a JSON object'
+  const change: Partial<Omit<SandboxConfig, 'sandbox'>> = {}
+  if (body.carrier !== undefined) {
+    if (typeof body.carrier !== 'boolean') return 'carrier must be true or false'
+    change.carrier = body.carrier
+  }
+  if (body.latestVersion !== undefined) {
+    if (typeof body.latestVersion !== 'string' || !VERSION_NAME.test(body.latestVersion))
+      return 'latestVersion must be a version name such as 1.2.0'
+    change.latestVersion = body.latestVersion
+  }
+  if (body.forceUpdate !== undefined) {
+    if (typeof body.forceUpdate !== 'boolean') return 'forceUpdate must be true or false'
+    change.forceUpdate = body.forceUpdate
+  }
+  if (body.updateContent !== undefined) {
+    if (typeof body.updateContent !== 'string' || body.updateContent.length > UPDATE_CONTENT_MAX)
+      return `updateContent must be a text of at most ${UPDATE_CONTENT_MAX} characters`
+    change.updateContent = body.updateContent
+  }
+  return Object.keys(change).length > 0
+    ? change
+    : 'name at least one of carrier, latestVersion, forceUpdate, updateContent'
 }
 
 const MAX_TEXT = 500
@@ -38,11 +83,11 @@ export async function sandboxRoutes(app: FastifyInstance, options: { state: Sand
 
   app.get('/__sandbox/config', async () => configOf(state))
 
+  // each setting changes only when named: the carrier switch and the update check's version
   app.post('/__sandbox/config', async (request, reply) => {
-    const body = request.body
-    if (!isRecord(body) || typeof body.carrier !== 'boolean')
-      return badRequest(reply, 'carrier must be true or false')
-    state.carrier = body.carrier
+    const change = readConfigChange(request.body)
+    if (typeof change === 'string') return badRequest(reply, change)
+    Object.assign(state, change)
     return configOf(state)
   })
 

@@ -130,6 +130,19 @@ describe('paging at the end of a column', () => {
     page.onColumnEnd()
     expect(t.platform.http.sent('getGoodsList')).toHaveLength(1)
   })
+
+  it('asks for one page when both columns end while it is on its way', async () => {
+    const t = startApp()
+    t.platform.http.answer('getGoodsList', goodsOfSubCategory(25))
+    const page = await t.open<GoodsTypePage>(CATEGORIES)
+    t.platform.http.hold('getGoodsList')
+    page.onColumnEnd()
+    page.onColumnEnd()
+    t.platform.http.release('getGoodsList')
+    await settle(t)
+    expect(t.platform.http.sent('getGoodsList').map((r) => r.fields.page)).toEqual(['1', '2'])
+    expect(page.state.goodsList.map((g) => g.goods_id)).toEqual([...Array(20).keys()])
+  })
 })
 
 describe('choosing categories', () => {
@@ -176,6 +189,22 @@ describe('choosing categories', () => {
     expect(t.platform.http.lastSent('getGoodsTypeIdList')?.fields).toEqual({ goods_type_id: '2' })
     expect(page.state.leftListData.map((c) => c.goods_type_id)).toEqual([21, 22])
     expect(page.state.goods_type_id).toBe(21)
+  })
+
+  it('drops a late page of the old goods when the new category has no sub-categories', async () => {
+    const t = startApp()
+    const { http } = t.platform
+    http.answer('getGoodsList', goodsOfSubCategory(25))
+    const page = await t.open<GoodsTypePage>(CATEGORIES)
+    http.ok('getGoodsTypeIdList', { goodsTypeList: [] })
+    http.hold('getGoodsList')
+    page.onColumnEnd()
+    page.chooseTopCategory('2')
+    await settle(t)
+    http.release('getGoodsList')
+    await settle(t)
+    expect(page.state.goods_type_id).toBe('')
+    expect(page.state.goodsList).toEqual([])
   })
 })
 

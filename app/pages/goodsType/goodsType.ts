@@ -1,10 +1,10 @@
 import type { GoodsRecord } from '../../core/goodsCard'
 import { goodsDetailTarget } from '../../core/landingTarget'
 import {
-  advancePage,
   asList,
   firstPageParams,
   mergePage,
+  PagedRequests,
   readTotalNumber,
   restartPaging,
   type PageParams,
@@ -41,6 +41,11 @@ export interface CategoryGoodsView {
   cover: string
 }
 
+interface GoodsAnswer {
+  goodsList?: GoodsRecord[]
+  totalNumber?: number | string
+}
+
 const FIRST_TOP_CATEGORY = 1
 const LOADING = '加载中'
 const SEARCH_ROUTE = 'pages/search/search'
@@ -60,6 +65,9 @@ const textOf = (value: unknown) => (value === undefined || value === null ? '' :
  * column and the chosen sub-category's goods, page by page, in the right column.
  */
 export class GoodsTypePage extends Page<GoodsTypeState> {
+  /** another category drops the goods answers still on their way */
+  private readonly goodsRequests = new PagedRequests(this.app.api)
+
   protected initialState(): GoodsTypeState {
     return {
       oneLevelGoodsTypeData: [],
@@ -129,7 +137,15 @@ export class GoodsTypePage extends Page<GoodsTypeState> {
   /** The end of either column was reached. */
   onColumnEnd(): void {
     this.state.push = true
-    if (advancePage(this.state.pageParams, this.state.goodsList.length)) this.fetchGoods()
+    const { pageParams, goodsList } = this.state
+    const answer = this.goodsRequests.loadNext<GoodsAnswer | null>(
+      pageParams,
+      goodsList.length,
+      'getGoodsList',
+    )
+    if (!answer) return
+    this.app.ui.showLoading(LOADING)
+    void answer.then((data) => this.showGoods(data))
   }
 
   openGoodsDetail(goodsId: string): void {
@@ -179,23 +195,26 @@ export class GoodsTypePage extends Page<GoodsTypeState> {
   }
 
   private restartGoods(): void {
+    // a category without sub-categories sends nothing, so a late page of the old one is dropped here
+    this.goodsRequests.restart()
     this.state.goodsList = []
     restartPaging(this.state.pageParams)
     this.state.push = false
   }
 
+  /** The chosen sub-category's goods from the page the paging record names, as a new generation. */
   private fetchGoods(): void {
     this.state.pageParams.goods_type_id = this.state.goods_type_id
     this.app.ui.showLoading(LOADING)
-    void this.app.api
-      .getApi<{ goodsList?: GoodsRecord[]; totalNumber?: number | string } | null>('getGoodsList', {
-        ...this.state.pageParams,
-      })
-      .then((data) => {
-        this.state.pageParams.total = readTotalNumber(data?.totalNumber)
-        this.state.goodsList = mergePage(this.state.goodsList, data?.goodsList, this.state.push)
-        this.state.push = false
-        this.app.ui.hideLoading()
-      })
+    void this.goodsRequests
+      .loadFirst<GoodsAnswer | null>('getGoodsList', { ...this.state.pageParams })
+      .then((data) => this.showGoods(data))
+  }
+
+  private showGoods(data: GoodsAnswer | null): void {
+    this.state.pageParams.total = readTotalNumber(data?.totalNumber)
+    this.state.goodsList = mergePage(this.state.goodsList, data?.goodsList, this.state.push)
+    this.state.push = false
+    this.app.ui.hideLoading()
   }
 }

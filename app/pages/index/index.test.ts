@@ -136,6 +136,31 @@ describe('which sections show', () => {
     expect(page.showsFeedAdvertisement).toBe(false)
   })
 
+  it('orders the rows and advertisements between the navigation and the feed, leaving out empty ones', async () => {
+    const t = startApp()
+    t.platform.http.ok('getIndex', {
+      advertisementList: [banner(), banner(), banner(), banner()],
+      newPeopleGoodsList: feedOf(1),
+      seckillGoodsList: feedOf(2),
+      fruitsVegetablesList: feedOf(1),
+      seasonalList: feedOf(3),
+    })
+    t.platform.http.ok('getGoodeList', { goodsList: feedOf(2), totalNumber: 2 })
+    const page = await openHome(t)
+    const order = page.homeBlocks.map((block) =>
+      block.kind === 'row' ? `${block.row} ${block.cards.length}` : `ads ${block.positions.join()}`,
+    )
+    expect(order).toEqual([
+      'newPeople 1',
+      'seckill 2',
+      'ads 0,1',
+      'fruitsVegetables 1',
+      'ads 2',
+      'seasonal 3',
+      'ads 3',
+    ])
+  })
+
   it('shows the new-user row only while the server says the user is new', async () => {
     const t = startApp()
     t.signIn()
@@ -258,6 +283,24 @@ describe('feed paging', () => {
     expect(http.lastSent('getGoodeList')?.fields).toEqual({ page: '1', limit: '30', total: '' })
     expect(http.lastSent('getIndex')?.fields).toEqual({ page: '1', limit: '30', total: '' })
     expect(page.state.goodsList.map((g) => g.goods_id)).toEqual(feedOf(30, 100).map((g) => g.goods_id))
+  })
+
+  it('drops a next page still on its way when a pull-down starts over, and asks for it once', async () => {
+    const t = startApp()
+    const { http } = t.platform
+    http.answer('getGoodeList', (fields) => {
+      const start = (Number(fields.page) - 1) * 30
+      return { code: 0, data: { goodsList: feedOf(30, start), totalNumber: 90 } }
+    })
+    const page = await openHome(t)
+    http.hold('getGoodeList')
+    page.onReachBottom()
+    page.onReachBottom()
+    page.onPullDownRefresh()
+    http.release('getGoodeList')
+    await settle(t)
+    expect(http.sent('getGoodeList').map((r) => r.fields.page)).toEqual(['1', '2', '1'])
+    expect(page.state.goodsList.map((g) => g.goods_id)).toEqual(feedOf(30).map((g) => g.goods_id))
   })
 })
 

@@ -10,10 +10,10 @@ import {
 import { appRouteTarget, goodsDetailTarget, landingTarget } from '../../core/landingTarget'
 import type { VersionUpdate } from '../../core/localStore'
 import {
-  advancePage,
   asList,
   firstPageParams,
   mergePage,
+  PagedRequests,
   readTotalNumber,
   restartPaging,
   type PageParams,
@@ -84,6 +84,11 @@ interface IndexAnswer {
   whetherEjectNewPeople?: boolean | string | number
 }
 
+interface FeedAnswer {
+  goodsList?: FeedEntry[]
+  totalNumber?: number | string
+}
+
 export interface LastVersionAnswer {
   last_version?: string | number
   force_version?: string | number | boolean
@@ -117,6 +122,13 @@ export interface FeedColumns {
 }
 
 export type MoreLink = 'newPeople' | 'seckill' | 'groupWork' | 'fruitsVegetables' | 'feed'
+
+/** The promotion rows of the home tab. */
+export type HomeRow = 'newPeople' | 'seckill' | 'groupWork' | 'fruitsVegetables' | 'seasonal'
+
+/** A promotion row with its cards, or advertisements by their positions in `advertisementList`. */
+export type HomeBlock =
+  { kind: 'row'; row: HomeRow; cards: GoodsCardView[] } | { kind: 'advertisements'; positions: number[] }
 
 const FEED_PAGE_SIZE = 30
 /** from this scroll offset on the header is white */
@@ -215,6 +227,9 @@ function recommendationCell(entry: FeedEntry, position: number): FeedCell {
  * the update check and the new-user coupon offer.
  */
 export class IndexPage extends Page<IndexState> {
+  /** a pull-down drops the feed answers still on their way */
+  private readonly feedRequests = new PagedRequests(this.app.api)
+
   protected initialState(): IndexState {
     return {
       bannerList: [],
@@ -288,9 +303,12 @@ export class IndexPage extends Page<IndexState> {
   }
 
   override onReachBottom(): void {
-    if (!advancePage(this.state.pageParams, this.state.goodsList.length)) return
+    const { pageParams, goodsList } = this.state
+    const answer = this.feedRequests.loadNext<FeedAnswer | null>(pageParams, goodsList.length, 'getGoodeList')
+    if (!answer) return
     this.state.push = true
-    this.getGoodsList()
+    this.app.ui.showLoading(LOADING)
+    void answer.then((data) => this.showFeed(data))
   }
 
   override onPageScroll({ scrollTop }: { scrollTop: number }): void {
@@ -357,6 +375,25 @@ export class IndexPage extends Page<IndexState> {
   /** advertisement 3, above the feed */
   get showsFeedAdvertisement(): boolean {
     return this.state.advertisementList.length >= 4 && this.state.goodsList.length > 0
+  }
+
+  /** The promotion rows and advertisements between the navigation and the feed, in their order. */
+  get homeBlocks(): HomeBlock[] {
+    const { seckillGoodsList, groupWorkGoodsList, fruitsVegetablesList, seasonalList } = this.state
+    const blocks: [shown: boolean, block: () => HomeBlock][] = [
+      [this.showsNewPeopleRow, () => ({ kind: 'row', row: 'newPeople', cards: this.newPeopleCards })],
+      [seckillGoodsList.length > 0, () => ({ kind: 'row', row: 'seckill', cards: this.seckillCards })],
+      [this.showsAdvertisementPair, () => ({ kind: 'advertisements', positions: [0, 1] })],
+      [groupWorkGoodsList.length > 0, () => ({ kind: 'row', row: 'groupWork', cards: this.groupWorkCards })],
+      [
+        fruitsVegetablesList.length > 0,
+        () => ({ kind: 'row', row: 'fruitsVegetables', cards: this.fruitsVegetablesCards }),
+      ],
+      [this.showsSeasonalAdvertisement, () => ({ kind: 'advertisements', positions: [2] })],
+      [seasonalList.length > 0, () => ({ kind: 'row', row: 'seasonal', cards: this.seasonalCards })],
+      [this.showsFeedAdvertisement, () => ({ kind: 'advertisements', positions: [3] })],
+    ]
+    return blocks.filter(([shown]) => shown).map(([, block]) => block())
   }
 
   // ----- taps
@@ -455,15 +492,15 @@ export class IndexPage extends Page<IndexState> {
   /** The feed: one page of `getGoodeList`, replacing the feed or appended once paging began. */
   getGoodsList(): void {
     this.app.ui.showLoading(LOADING)
-    void this.app.api
-      .getApi<{ goodsList?: FeedEntry[]; totalNumber?: number | string } | null>('getGoodeList', {
-        ...this.state.pageParams,
-      })
-      .then((data) => {
-        this.state.pageParams.total = readTotalNumber(data?.totalNumber)
-        this.state.goodsList = mergePage(this.state.goodsList, data?.goodsList, this.state.push)
-        this.app.ui.hideLoading()
-      })
+    void this.feedRequests
+      .loadFirst<FeedAnswer | null>('getGoodeList', { ...this.state.pageParams })
+      .then((data) => this.showFeed(data))
+  }
+
+  private showFeed(data: FeedAnswer | null): void {
+    this.state.pageParams.total = readTotalNumber(data?.totalNumber)
+    this.state.goodsList = mergePage(this.state.goodsList, data?.goodsList, this.state.push)
+    this.app.ui.hideLoading()
   }
 
   /** Decides the pop-ups from what the last completed version check and `getIndex` stored. */

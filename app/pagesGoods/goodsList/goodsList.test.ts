@@ -68,6 +68,20 @@ async function scrollToPage(t: TestApp, page: GoodsListPage, target: number): Pr
   }
 }
 
+/** Holds back the answer to the next request until `arrive`, letting later requests overtake it. */
+function delayNextAnswer(t: TestApp): { arrive(): void } {
+  const http = t.platform.http
+  const postForm = http.postForm.bind(http)
+  let arrive = () => {}
+  const arrived = new Promise<void>((resolve) => (arrive = resolve))
+  vi.spyOn(http, 'postForm').mockImplementationOnce(async (...args) => {
+    const answer = await postForm(...args)
+    await arrived
+    return answer
+  })
+  return { arrive }
+}
+
 beforeEach(() => {
   vi.useFakeTimers()
 })
@@ -242,6 +256,35 @@ describe('paging', () => {
     await settle(t)
     expect(lastFields(t)).toEqual({ page: '1', limit: '10', total: '', searchKey: '湿巾', sort_type: '1' })
     expect(page.state.goodsList).toHaveLength(10)
+  })
+
+  it('drops a next page that arrives after the pull-down reload has been answered', async () => {
+    const t = startApp()
+    const page = await openList(t)
+    const lateAnswer = delayNextAnswer(t)
+    page.onReachBottom()
+    page.onPullDownRefresh()
+    await settle(t)
+    lateAnswer.arrive()
+    await settle(t)
+    expect(t.platform.http.sent('getGoodsList').map((r) => r.fields.page)).toEqual(['1', '2', '1'])
+    expect(idsOf(page)).toEqual([...Array(10).keys()].map((i) => 9000 + i))
+    page.onReachBottom()
+    await settle(t)
+    expect(lastFields(t)).toMatchObject({ page: '2' })
+    expect(page.state.goodsList).toHaveLength(20)
+  })
+
+  it('asks for one next page however often the bottom is reached while it is on its way', async () => {
+    const t = startApp()
+    const page = await openList(t)
+    t.platform.http.hold('getGoodsList')
+    page.onReachBottom()
+    page.onReachBottom()
+    t.platform.http.release('getGoodsList')
+    await settle(t)
+    expect(t.platform.http.sent('getGoodsList').map((r) => r.fields.page)).toEqual(['1', '2'])
+    expect(idsOf(page)).toEqual([...Array(20).keys()].map((i) => 9000 + i))
   })
 })
 

@@ -97,6 +97,20 @@ describe('paging through the delivery addresses', () => {
     expect(page.state.pageParams.page).toBe(1)
   })
 
+  it('waits for the reloaded first page before it asks for the second', async () => {
+    const { page, http, ids, flush } = await openChooser(20)
+    http.hold('getHarvestAddressList')
+    page.onShow()
+    page.onReachBottom()
+    http.release('getHarvestAddressList')
+    await flush()
+    expect(http.sent('getHarvestAddressList').map((r) => r.fields.page)).toEqual(['1', '1'])
+    page.onReachBottom()
+    await flush()
+    expect(http.lastSent('getHarvestAddressList')?.fields).toEqual({ page: '2', limit: '8' })
+    expect(ids()).toEqual(addresses(16).map((a) => a.address_id))
+  })
+
   it('passes an empty goods id on when the caller had none', async () => {
     const { page, app } = await openChooser(2, '')
     await page.addAddress()

@@ -1,5 +1,5 @@
 import { ADDRESS_EDITOR_ROUTE, type DeliveryAddress } from '../../core/orderConfirmation'
-import { advancePage, mergePage, readTotalNumber, type PageParams } from '../../core/pagedList'
+import { mergePage, PagedRequests, readTotalNumber, type PageParams } from '../../core/pagedList'
 import { isTallScreenModel } from '../../core/tallScreen'
 import { Page } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
@@ -18,14 +18,16 @@ interface AddressListAnswer {
   totalNumber?: unknown
 }
 
+/** The list asks for a page by number and size only. */
+const listFields = ({ page, limit }: PageParams) => ({ page, limit })
+
 /**
  * Lets a confirmation page switch to another delivery address. The choice is recorded on the
  * server; the confirmation page reads it back when it shows again.
  */
 export class CartUserAddressPage extends Page<CartUserAddressState> {
-  /** a reload makes answers to earlier requests stale */
-  private generation = 0
-  private loadingMore = false
+  /** a reload drops the answers still on their way */
+  private readonly requests = new PagedRequests(this.app.api)
 
   protected initialState(): CartUserAddressState {
     return {
@@ -54,16 +56,23 @@ export class CartUserAddressPage extends Page<CartUserAddressState> {
     const { ui } = this.app
     ui.showLoading('加载中')
     this.state.pageParams.page = 1
-    await this.load(false)
+    const data = await this.requests.loadFirst<AddressListAnswer | null>(
+      'getHarvestAddressList',
+      listFields(this.state.pageParams),
+    )
+    this.showAddresses(data, false)
     ui.hideLoading()
   }
 
   async loadMore(): Promise<void> {
-    if (this.loadingMore) return
-    if (!advancePage(this.state.pageParams, this.state.harvestAddressList.length)) return
-    this.loadingMore = true
-    await this.load(true)
-    this.loadingMore = false
+    const { pageParams, harvestAddressList } = this.state
+    const answer = this.requests.loadNext<AddressListAnswer | null>(
+      pageParams,
+      harvestAddressList.length,
+      'getHarvestAddressList',
+      listFields,
+    )
+    if (answer) this.showAddresses(await answer, true)
   }
 
   /** Makes the address the one the confirmation page below will use, and goes back to it. */
@@ -79,12 +88,7 @@ export class CartUserAddressPage extends Page<CartUserAddressState> {
     return this.nav.navigateTo({ route: ADDRESS_EDITOR_ROUTE, query: { goods_id: this.state.goods_id } })
   }
 
-  private async load(append: boolean): Promise<void> {
-    const run = append ? this.generation : ++this.generation
-    if (!append) this.loadingMore = false
-    const { page, limit } = this.state.pageParams
-    const data = await this.app.api.getApi<AddressListAnswer | null>('getHarvestAddressList', { page, limit })
-    if (run !== this.generation) return
+  private showAddresses(data: AddressListAnswer | null, append: boolean): void {
     this.state.harvestAddressList = mergePage(this.state.harvestAddressList, data?.harvestAddressList, append)
     this.state.pageParams.total = readTotalNumber(data?.totalNumber)
   }

@@ -27,13 +27,14 @@ import {
   type OrderButton,
 } from '../../core/orderStates'
 import {
-  advancePage,
   asList,
   mergePage,
+  PagedRequests,
   readTotalNumber,
   restartPaging,
   type PageParams,
 } from '../../core/pagedList'
+import type { Fields } from '../../core/formBody'
 import type { OrderRefreshFields } from '../../core/paymentService'
 import { Page, type Timer } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
@@ -110,9 +111,8 @@ const sameOrder = (a: string | number, b: string | number) => String(a) === Stri
  */
 export class OrderListPage extends Page<OrderListState> {
   private ticker: Timer | null = null
-  /** answers to requests made before a tab change or a refresh are stale */
-  private generation = 0
-  private loadingMore = false
+  /** a tab change or a refresh drops the answers still on their way */
+  private readonly requests = new PagedRequests(this.app.api)
 
   protected initialState(): OrderListState {
     return {
@@ -126,7 +126,7 @@ export class OrderListPage extends Page<OrderListState> {
 
   override onLoad(query: Query): void {
     this.state.payStatus = toOrderTab(query.pay_status)
-    void this.loadList(false)
+    this.loadList()
   }
 
   override onShow(): void {
@@ -139,22 +139,28 @@ export class OrderListPage extends Page<OrderListState> {
   }
 
   override onReachBottom(): void {
-    if (this.loadingMore) return
-    if (!advancePage(this.state.pageParams, this.state.orderList.length)) return
-    this.loadingMore = true
-    void this.loadList(true).finally(() => (this.loadingMore = false))
+    const { pageParams, orderList } = this.state
+    const answer = this.requests.loadNext<OrderListAnswer | null>(
+      pageParams,
+      orderList.length,
+      'getOrderList',
+      (params) => this.listFields(params),
+    )
+    if (!answer) return
+    this.app.ui.showLoading('加载中')
+    void answer.then((data) => this.showOrders(data, true))
   }
 
   override onPullDownRefresh(): void {
     this.restart()
-    void this.loadList(false)
+    this.loadList()
     this.stopPullDownRefresh()
   }
 
   selectTab(tab: OrderTab): void {
     this.restart()
     this.state.payStatus = tab
-    void this.loadList(false)
+    this.loadList()
   }
 
   get isEmpty(): boolean {
@@ -303,24 +309,24 @@ export class OrderListPage extends Page<OrderListState> {
   }
 
   private restart(): void {
-    this.generation++
-    this.loadingMore = false
     this.state.orderList = []
     restartPaging(this.state.pageParams, ORDER_PAGE_SIZE)
   }
 
-  private async loadList(append: boolean): Promise<void> {
-    const { api, ui } = this.app
-    const run = this.generation
-    const { page, limit } = this.state.pageParams
-    ui.showLoading('加载中')
-    const data = await api.getApi<OrderListAnswer | null>('getOrderList', {
-      page,
-      limit,
-      status_type: this.state.payStatus,
-    })
-    ui.hideLoading()
-    if (run !== this.generation) return
+  /** The current tab from the page the paging record names, as a new generation. */
+  private loadList(): void {
+    this.app.ui.showLoading('加载中')
+    void this.requests
+      .loadFirst<OrderListAnswer | null>('getOrderList', this.listFields(this.state.pageParams))
+      .then((data) => this.showOrders(data, false))
+  }
+
+  private listFields({ page, limit }: PageParams): Fields {
+    return { page, limit, status_type: this.state.payStatus }
+  }
+
+  private showOrders(data: OrderListAnswer | null, append: boolean): void {
+    this.app.ui.hideLoading()
     const received = asList<OrderListEntry>(data?.orderList).map(withGoodsList)
     this.state.orderList = mergePage(this.state.orderList, received, append)
     this.state.pageParams.total = readTotalNumber(data?.totalNumber)

@@ -1,5 +1,11 @@
 import type { Coupon } from '../../core/coupon'
-import { asList, firstPageParams, PagedRequests, readTotalNumber, type PageParams } from '../../core/pagedList'
+import {
+  asList,
+  firstPageParams,
+  PagedRequests,
+  readTotalNumber,
+  type PageParams,
+} from '../../core/pagedList'
 import { Page } from '../../runtime/page'
 
 export interface CouponCentreState {

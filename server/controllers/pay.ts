@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify'
+import type { EndpointName } from '../../app/core/endpointTable'
+import { defineEndpoint } from '../http/endpoint'
+import { ok, refuse } from '../http/envelope'
+import { text } from '../http/fields'
+import { requireUser } from '../http/identity'
+import { messages } from '../messages'
+import type { PaymentRequestProvider } from '../repositories/paymentRequests'
+import { closeOverdueOrders, requireOwnedOrder } from '../services/orders'
+import { preparePayment } from '../services/payments'
+
+export interface PayControllerOptions {
+  /** signs the sandbox payment requests */
+  paymentSandboxKey: string
+}
+
+const SHOP_ORDER = 'shopOrder'
+
+const PRE_PAYMENTS: readonly [EndpointName, PaymentRequestProvider][] = [
+  ['prePayment', 'wxpay'],
+  ['appAliPrePayment', 'alipay'],
+]
+
+/**
+ * WeChat Pay and Alipay pre-payment (the root routes under /Pay/Pay): a signed sandbox payment
+ * request for one of the user's unpaid orders, and whether paying it earns a lottery draw.
+ */
+export async function payController(app: FastifyInstance, options: PayControllerOptions): Promise<void> {
+  for (const [name, provider] of PRE_PAYMENTS) {
+    defineEndpoint(
+      app,
+      name,
+      { order_id: text(20), buy_goods_type: text(40), tradeType: text(20) },
+      ({ fields, request, shop }) => {
+        const user = requireUser(request)
+        // ticket orders are paid elsewhere; only shop orders are served here
+        if (fields.buy_goods_type !== '' && fields.buy_goods_type !== SHOP_ORDER)
+          refuse(messages.buyGoodsTypeUnsupported)
+        // without the sandbox there is no provider to hand a request to
+        if (!shop.sandbox) refuse(messages.paymentUnavailable)
+        closeOverdueOrders(shop)
+        const order = requireOwnedOrder(shop, user.id, fields.order_id)
+        return ok(preparePayment(shop, order, provider, options.paymentSandboxKey))
+      },
+    )
+  }
+}

@@ -1,0 +1,155 @@
+import { refuse } from '../http/envelope'
+import { messages } from '../messages'
+import type { WithdrawalRow, WithdrawalStatus } from '../repositories/withdrawals'
+import type { ShopContext } from '../shopContext'
+import { yuan } from './money'
+
+/**
+ * A team leader earns this share of what an invited user paid for the goods of an order (the
+ * order's total without freight), rounded down to the cent.
+ */
+export const COMMISSION_PERCENT = 5
+
+/** The most one withdrawal may take: ¥20000.00. */
+export const WITHDRAWAL_MAX_CENTS = 2_000_000
+
+/** The commission an order paid with this goods amount earns, in cents. */
+export function commissionCentsOf(baseCents: number): number {
+  return Math.floor((Math.max(baseCents, 0) * COMMISSION_PERCENT) / 100)
+}
+
+/**
+ * Books the frozen commission of a freshly paid order for the team leader who invited its buyer.
+ * Runs inside the payment's transaction. False when the buyer came without a team leader, the
+ * commission would be less than a cent, or the order has its entry already.
+ */
+export function bookCommissionForOrder(shop: ShopContext, orderId: number): boolean {
+  const { orders, users, commissions } = shop.repos
+  const order = orders.find(orderId)
+  const buyer = order ? users.findById(order.user_id) : undefined
+  if (!order || !buyer || buyer.inviter_user_id === null) return false
+  const leader = users.findById(buyer.inviter_user_id)
+  if (leader?.is_chief !== '1' || leader.id === buyer.id) return false
+  const baseCents = Math.max(order.total_cents - order.freight_cents, 0)
+  const commissionCents = commissionCentsOf(baseCents)
+  if (commissionCents <= 0) return false
+  return commissions.book({
+    user_id: leader.id,
+    invitee_user_id: buyer.id,
+    invitee_nick_name: buyer.nick_name,
+    order_id: order.id,
+    base_cents: baseCents,
+    commission_cents: commissionCents,
+    created_at: shop.clock(),
+  })
+}
+
+/** The buyer confirmed the receipt: the order's frozen commission is settled. False when none was frozen. */
+export function settleCommissionForOrder(shop: ShopContext, orderId: number): boolean {
+  return shop.repos.commissions.decideOfOrder(orderId, '1', shop.clock())
+}
+
+/** The order was refunded before its receipt: its frozen commission goes back. False when none was frozen. */
+export function returnCommissionForOrder(shop: ShopContext, orderId: number): boolean {
+  return shop.repos.commissions.decideOfOrder(orderId, '2', shop.clock())
+}
+
+/** A team leader's commission in cents. */
+export interface CommissionFigures {
+  /** settled commission less every withdrawal that was not refused */
+  withdrawableCents: number
+  /** settled and frozen; returned commission is left out */
+  earnedCents: number
+  frozenCents: number
+  paidOutCents: number
+  /** orders whose commission was not returned */
+  orders: number
+}
+
+export function commissionFiguresOf(shop: ShopContext, userId: number): CommissionFigures {
+  const commission = shop.repos.commissions.totalsOf(userId)
+  const withdrawn = shop.repos.withdrawals.totalsOf(userId)
+  return {
+    withdrawableCents: Math.max(commission.settled - withdrawn.held, 0),
+    earnedCents: commission.settled + commission.frozen,
+    frozenCents: commission.frozen,
+    paidOutCents: withdrawn.paid,
+    orders: commission.orders,
+  }
+}
+
+/** The figures as `getInviteDataStatistics` answers them (yuan texts and a count). */
+export interface InviteStatistics {
+  withdrawalCommissionAmount: string
+  commissionAmount: string
+  noSettledWithdrawalCommissionAmount: string
+  alreadyWithdrawalCommissionAmount: string
+  orderTotalAmount: number
+}
+
+export function inviteStatisticsOf(shop: ShopContext, userId: number): InviteStatistics {
+  const figures = commissionFiguresOf(shop, userId)
+  return {
+    withdrawalCommissionAmount: yuan(figures.withdrawableCents),
+    commissionAmount: yuan(figures.earnedCents),
+    noSettledWithdrawalCommissionAmount: yuan(figures.frozenCents),
+    alreadyWithdrawalCommissionAmount: yuan(figures.paidOutCents),
+    orderTotalAmount: figures.orders,
+  }
+}
+
+const AMOUNT = /^(\d+)(?:\.(\d{1,2}))?$/
+const TOO_MANY_DECIMALS = /^\d+\.\d{3,}$/
+const NEGATIVE = /^-\s*\d+(?:\.\d*)?$/
+// more integer digits than any allowed amount has, so a huge text is refused before it is a number
+const MAX_INTEGER_DIGITS = String(Math.floor(WITHDRAWAL_MAX_CENTS / 100)).length
+
+/** The amount of a withdrawal as typed, in cents; refused unless it is a positive yuan amount of at most two decimals. */
+export function readWithdrawalAmount(typed: string): number {
+  const text = typed.trim()
+  if (text === '') refuse(messages.withdrawalAmountEmpty)
+  if (NEGATIVE.test(text)) refuse(messages.withdrawalAmountNotPositive)
+  if (TOO_MANY_DECIMALS.test(text)) refuse(messages.withdrawalAmountDecimals)
+  const match = AMOUNT.exec(text) ?? refuse(messages.withdrawalAmountInvalid)
+  const whole = (match[1] ?? '').replace(/^0+(?=\d)/, '')
+  if (whole.length > MAX_INTEGER_DIGITS) refuse(messages.withdrawalAmountTooLarge)
+  const cents = Number(whole) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+  if (cents <= 0) refuse(messages.withdrawalAmountNotPositive)
+  if (cents > WITHDRAWAL_MAX_CENTS) refuse(messages.withdrawalAmountTooLarge)
+  return cents
+}
+
+/**
+ * A team leader asks to withdraw commission. The amount must be a valid one (see
+ * `readWithdrawalAmount`) and no more than the withdrawable commission; the request is recorded
+ * awaiting review and holds the amount back at once. Returns the new withdrawal's id.
+ */
+export function applyForWithdrawal(shop: ShopContext, userId: number, typed: string): number {
+  const cents = readWithdrawalAmount(typed)
+  return shop.db.transaction(() => {
+    const { withdrawableCents } = commissionFiguresOf(shop, userId)
+    if (cents > withdrawableCents) refuse(messages.withdrawalAmountOverBalance)
+    return shop.repos.withdrawals.create(userId, cents, withdrawableCents - cents, shop.clock())
+  })()
+}
+
+/** What the merchant does with a withdrawal, and the state it starts from. */
+export const WITHDRAWAL_MOVES = {
+  refuse: { from: '1', to: '2' },
+  pay: { from: '1', to: '3' },
+  complete: { from: '3', to: '4' },
+} as const satisfies Record<string, { from: WithdrawalStatus; to: WithdrawalStatus }>
+
+export type WithdrawalMoveName = keyof typeof WITHDRAWAL_MOVES
+
+/** The merchant moves a withdrawal on; a refused one makes its amount withdrawable again. */
+export function moveWithdrawal(
+  shop: ShopContext,
+  withdrawal: WithdrawalRow,
+  name: WithdrawalMoveName,
+): WithdrawalRow {
+  const { from, to } = WITHDRAWAL_MOVES[name]
+  if (!shop.repos.withdrawals.move(withdrawal.id, from, to, shop.clock()))
+    refuse(messages.withdrawalMoveRefused)
+  return shop.repos.withdrawals.find(withdrawal.id) ?? refuse(messages.withdrawalNotFound)
+}
