@@ -163,6 +163,59 @@ describe('showing a signed-in cart', () => {
   })
 })
 
+describe('a signed-in cart longer than one page', () => {
+  /** A server cart of `count` lines answering page and limit like the shop server. */
+  function longCart(t: TestApp, count: number) {
+    const lines = Array.from({ length: count }, (_, i) => serverLine(i + 1))
+    t.platform.http.answer('getCartGoodsList', (fields) => {
+      const page = Number(fields.page)
+      const limit = Number(fields.limit)
+      return {
+        code: 0,
+        data: {
+          goodsList: lines.slice((page - 1) * limit, page * limit),
+          totalNumber: count,
+          goods_money: '0',
+        },
+      }
+    })
+  }
+
+  it('shows the next lines at the end of the list, once for two quick arrivals', async () => {
+    const t = startApp()
+    t.signIn()
+    longCart(t, 13)
+    const page = await t.open<CartPage>(CART)
+    expect(page.state.goodsList).toHaveLength(10)
+
+    page.onReachBottom()
+    page.onReachBottom()
+    await t.flush()
+    expect(page.state.goodsList.map((line) => line.cart_id)).toEqual(
+      Array.from({ length: 13 }, (_, i) => 901 + i),
+    )
+    expect(t.platform.http.sent('getCartGoodsList').map((r) => r.fields.page)).toEqual(['1', '2'])
+
+    page.onReachBottom()
+    await t.flush()
+    expect(t.platform.http.sent('getCartGoodsList')).toHaveLength(2)
+  })
+
+  it('keeps every shown line after a change reloads the list', async () => {
+    const t = startApp()
+    t.signIn()
+    longCart(t, 13)
+    const page = await t.open<CartPage>(CART)
+    page.onReachBottom()
+    await t.flush()
+
+    page.onShow()
+    await t.flush()
+    expect(t.platform.http.lastSent('getCartGoodsList')?.fields).toMatchObject({ page: '1', limit: '20' })
+    expect(page.state.goodsList).toHaveLength(13)
+  })
+})
+
 describe('selecting lines', () => {
   it('deselecting one guest line turns select-all off and selecting it again turns it back on', async () => {
     const t = startApp()

@@ -2,7 +2,14 @@ import { countPieces, isSelected, sameId, selectedTotal } from '../../core/guest
 import { goodsDetailTarget } from '../../core/landingTarget'
 import type { GuestCartEntry } from '../../core/localStore'
 import { formatYuan, toCents, type Cents } from '../../core/money'
-import { firstPageParams, mergePage, readTotalNumber, type PageParams } from '../../core/pagedList'
+import {
+  DEFAULT_PAGE_SIZE,
+  firstPageParams,
+  hasMorePages,
+  mergePage,
+  readTotalNumber,
+  type PageParams,
+} from '../../core/pagedList'
 import { Page } from '../../runtime/page'
 
 type Id = string | number
@@ -82,6 +89,21 @@ export class CartPage extends Page<CartState> {
     }
   }
 
+  /** A signed-in cart longer than one page shows its next lines when scrolled to the end. */
+  override onReachBottom(): void {
+    const { state } = this
+    if (!this.app.isSignedIn() || this.loadingMore || !hasMorePages(state.pageParams, state.goodsList.length))
+      return
+    this.loadingMore = true
+    state.pageParams.page += 1
+    state.push = true
+    void this.loadList().finally(() => {
+      this.loadingMore = false
+    })
+  }
+
+  private loadingMore = false
+
   override onShow(): void {
     this.setEditMode(false)
     this.state.allCardCheckboxStatus = false
@@ -127,9 +149,22 @@ export class CartPage extends Page<CartState> {
     const { app, state } = this
     if (app.isSignedIn()) {
       app.ui.showLoading(LOADING)
-      const { page, limit, total } = state.pageParams
+      const params = state.pageParams
+      // a reload after a change asks for every line already shown, so a cart longer than one page
+      // does not shrink back to its first page
+      if (!state.push) {
+        params.limit = Math.max(
+          DEFAULT_PAGE_SIZE,
+          Math.ceil(state.goodsList.length / DEFAULT_PAGE_SIZE) * DEFAULT_PAGE_SIZE,
+        )
+        params.page = 1
+      }
+      const { page, limit, total } = params
       const data = await app.api.getApi<CartListAnswer | null>('getCartGoodsList', { page, limit, total })
       state.goodsList = mergePage(state.goodsList, data?.goodsList, state.push)
+      // later pages are asked for in steps of one page size
+      params.page = state.push ? page : limit / DEFAULT_PAGE_SIZE
+      params.limit = DEFAULT_PAGE_SIZE
       state.pageParams.total = readTotalNumber(data?.totalNumber)
       state.totalPrice = data?.goods_money ?? 0
       state.allCardCheckboxStatus = isTrueLike(data?.allCardCheckboxStatus)
