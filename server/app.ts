@@ -4,8 +4,12 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { courierLogoRoutes } from './assets/courierLogos'
 import { communityAssetRoutes } from './assets/communityRoutes'
+import { promotionPictureRoutes } from './assets/promotionPictures'
+import { rewardPictureRoutes } from './assets/rewardRoutes'
 import { assetRoutes } from './assets/routes'
+import { activityController } from './controllers/activity'
 import { afterSalesController } from './controllers/afterSales'
+import { amusementParkController } from './controllers/amusementPark'
 import { cartController } from './controllers/cart'
 import { communityArticleController } from './controllers/communityArticle'
 import { courierCompanyController } from './controllers/courierCompany'
@@ -14,12 +18,18 @@ import { districtController } from './controllers/district'
 import { goodsController } from './controllers/goods'
 import { goodsTypeController } from './controllers/goodsType'
 import { indexController } from './controllers/index'
+import { largeTurntableController } from './controllers/largeTurntable'
 import { notYetOpenController } from './controllers/notYetOpen'
 import { openGroupsController } from './controllers/openGroups'
 import { orderController } from './controllers/order'
 import { payController } from './controllers/pay'
+import { pointExchangeController } from './controllers/pointExchange'
+import { promotionActivitiesController } from './controllers/promotionActivities'
+import { promotionOrdersController } from './controllers/promotionOrders'
+import { promotionsController } from './controllers/promotions'
 import { publicsController } from './controllers/publics'
 import { searchRecordController } from './controllers/searchRecord'
+import { setWordController } from './controllers/setWord'
 import { uploadController } from './controllers/upload'
 import { userCenterController } from './controllers/userCenter'
 import { userCenterAddressController } from './controllers/userCenterAddress'
@@ -35,7 +45,9 @@ import { MEMORY_DB, openDatabase } from './db/database'
 import { migrate } from './db/migrate'
 import { seedDatabase } from './db/seed'
 import { seedCheckout } from './db/seedCheckout'
+import { seedPromotions } from './db/seedPromotions'
 import { seedCommunity } from './db/seedCommunity'
+import { seedActivities } from './db/seedActivities'
 import { installEnvelopeErrors } from './http/envelope'
 import { installFormBody } from './http/formBody'
 import { staticClient } from './http/staticClient'
@@ -86,7 +98,9 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     const repos = createRepositories(db)
     seedDatabase(db, repos, createRandom(seed), clock())
     seedCheckout(db, repos, clock())
+    seedPromotions(db, repos, createRandom(seed + 2), clock())
     seedCommunity(db, repos, clock())
+    seedActivities(db, repos, clock())
     const paymentSandboxKey = options.paymentSandboxKey ?? readServerSecrets().paymentSandboxKey
     const uploadDir = resolve(options.uploadDir ?? join(PROJECT_ROOT, 'data', 'uploads'))
     mkdirSync(uploadDir, { recursive: true })
@@ -95,7 +109,9 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
       : null
 
     const app = Fastify({ logger: options.logger ?? false })
-    const realtime = attachRealtime(app.server)
+    const realtime = attachRealtime(app.server, {
+      findSessionUser: (tokenHash) => repos.sessions.findValidUserId(tokenHash, clock()) ?? null,
+    })
     const shop: ShopContext = {
       db,
       repos,
@@ -132,14 +148,24 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     await app.register(goodsTypeController)
     await app.register(goodsController)
     await app.register(openGroupsController)
+    await app.register(promotionsController)
+    await app.register(promotionActivitiesController)
+    await app.register(promotionOrdersController)
     await app.register(searchRecordController)
     await app.register(communityArticleController)
     await app.register(userCenterCommunityController)
+    await app.register(largeTurntableController)
+    await app.register(setWordController)
+    await app.register(pointExchangeController)
+    await app.register(activityController)
+    await app.register(amusementParkController)
     await app.register(notYetOpenController)
     await app.register(uploadController)
     await app.register(assetRoutes)
+    await app.register(promotionPictureRoutes)
     await app.register(communityAssetRoutes)
     await app.register(courierLogoRoutes)
+    await app.register(rewardPictureRoutes)
     if (sandbox) await app.register(sandboxRoutes, { state: sandbox })
     if (sandbox) await app.register(sandboxPaymentRoutes, { paymentSandboxKey })
     if (sandbox) await app.register(sandboxOrderRoutes)

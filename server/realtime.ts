@@ -1,5 +1,6 @@
 import type { Server as HttpServer } from 'node:http'
 import { Server } from 'socket.io'
+import { handleWordGameLogin, notifyCardAccepted, type SessionLookup } from './wordGameRealtime'
 
 /** What a phone receives as `push:notification`. */
 export interface PushMessage {
@@ -15,6 +16,8 @@ export interface Realtime {
   readonly io: Server
   /** emits `push:notification` and returns how many sockets it reached */
   push(audience: PushAudience, message: PushMessage): number
+  /** tells the giver's signed-in word-game sockets that a friend accepted a card; how many it reached */
+  notifyCardAccepted(giverId: number, card: { word: string; giveCode: string }): number
   close(): Promise<void>
 }
 
@@ -29,15 +32,22 @@ export function isRegistrationId(value: unknown): value is string {
   return typeof value === 'string' && REGISTRATION_ID.test(value)
 }
 
+export interface RealtimeOptions {
+  /** checks a socket's sign-in against the sessions; without it no socket signs in */
+  findSessionUser?: SessionLookup
+}
+
 /**
  * Socket.IO on the shop's HTTP server (default path `/socket.io`). A phone emits `push:register`
  * with its `registrationId` and joins that id's room; the optional acknowledgement tells it the
- * registration took.
+ * registration took. The word game's card page signs in with `login` (see `wordGameRealtime.ts`).
  */
-export function attachRealtime(httpServer: HttpServer): Realtime {
+export function attachRealtime(httpServer: HttpServer, options: RealtimeOptions = {}): Realtime {
   const io = new Server(httpServer, { serveClient: false })
+  const findSessionUser: SessionLookup = options.findSessionUser ?? (() => null)
 
   io.on('connection', (socket) => {
+    handleWordGameLogin(socket, findSessionUser)
     socket.on('push:register', (payload: unknown, ack?: unknown) => {
       const registrationId =
         typeof payload === 'object' && payload !== null
@@ -67,6 +77,7 @@ export function attachRealtime(httpServer: HttpServer): Realtime {
       if (reached.size > 0) io.to(rooms).emit('push:notification', message)
       return reached.size
     },
+    notifyCardAccepted: (giverId, card) => notifyCardAccepted(io, findSessionUser, giverId, card),
     async close() {
       // the HTTP server belongs to Fastify, which closes it; here only the sockets end, so that
       // no long-polling request keeps the server's close waiting

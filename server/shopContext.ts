@@ -52,7 +52,20 @@ import { createPointsRepository, type PointsRepository } from './repositories/po
 import { createUserProfilesRepository, type UserProfilesRepository } from './repositories/userProfiles'
 import { createUserSignsRepository, type UserSignsRepository } from './repositories/userSigns'
 import { createWithdrawalsRepository, type WithdrawalsRepository } from './repositories/withdrawals'
+import { createDailyActivityRepository, type DailyActivityRepository } from './repositories/dailyActivity'
+import { createGroupBuysRepository, type GroupBuysRepository } from './repositories/groupBuys'
+import { createPromotionSlotsRepository, type PromotionSlotsRepository } from './repositories/promotionSlots'
+import {
+  createThematicActivityRepository,
+  type ThematicActivityRepository,
+} from './repositories/thematicActivity'
 import { createVouchersRepository, type VouchersRepository } from './repositories/vouchers'
+import { createAmusementParkRepository, type AmusementParkRepository } from './repositories/amusementPark'
+import { createContestSignUpsRepository, type ContestSignUpsRepository } from './repositories/contestSignUps'
+import { createLotteryRepository, type LotteryRepository } from './repositories/lottery'
+import { createPointsGoodsRepository, type PointsGoodsRepository } from './repositories/pointsGoods'
+import { createSixOneRepository, type SixOneRepository } from './repositories/sixOne'
+import { createWordGameRepository, type WordGameRepository } from './repositories/wordGame'
 
 export interface Repositories {
   users: UsersRepository
@@ -90,6 +103,18 @@ export interface Repositories {
   babyInfo: BabyInfoRepository
   accountClosure: AccountClosureRepository
   orderNoticeLog: OrderNoticeLogRepository
+  // the promotions
+  promotionSlots: PromotionSlotsRepository
+  groupBuys: GroupBuysRepository
+  dailyActivity: DailyActivityRepository
+  thematicActivity: ThematicActivityRepository
+  // activities and rewards
+  lottery: LotteryRepository
+  wordGame: WordGameRepository
+  pointsGoods: PointsGoodsRepository
+  sixOne: SixOneRepository
+  contestSignUps: ContestSignUpsRepository
+  amusementPark: AmusementParkRepository
 }
 
 /** The sandbox's switches; absent when the sandbox is off. */
@@ -160,5 +185,15 @@ export function createRepositories(db: Database): Repositories {
     babyInfo: createBabyInfoRepository(db),
     accountClosure: createAccountClosureRepository(db),
     orderNoticeLog: createOrderNoticeLogRepository(db),
+    promotionSlots: createPromotionSlotsRepository(db),
+    groupBuys: createGroupBuysRepository(db),
+    dailyActivity: createDailyActivityRepository(db),
+    thematicActivity: createThematicActivityRepository(db),
+    lottery: createLotteryRepository(db),
+    wordGame: createWordGameRepository(db),
+    pointsGoods: createPointsGoodsRepository(db),
+    sixOne: createSixOneRepository(db),
+    contestSignUps: createContestSignUpsRepository(db),
+    amusementPark: createAmusementParkRepository(db),
   }
 }

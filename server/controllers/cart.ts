@@ -68,6 +68,8 @@ export async function cartController(app: FastifyInstance): Promise<void> {
     { page: text(10), limit: text(10), total: text(10), select_status: text(2), address_id: text(20) },
     ({ fields, request, shop }) => {
       const user = requireUser(request)
+      // the checkout's produce check answers for this preview now, not for a daily-activity one
+      if (fields.select_status === '1') shop.repos.dailyActivity.forgetPreview(user.id)
       const paging = readPaging(fields.page, fields.limit, CART_PAGE_SIZE)
       return ok(cartListOf(request, shop, user.id, fields.select_status === '1', paging))
     },

@@ -186,17 +186,19 @@ describe('getGoodsTypeRecommendationGoods', () => {
     ['is_no_group_activity', 'is_no_group_activity'],
     ['is_no_buy_back_activity', 'is_no_buy_back_activity'],
   ])('restricts to the goods flagged %s', async (field, column) => {
-    const answer = await server.call<ListAnswer>('getGoodsTypeRecommendationGoods', {
-      page: 1,
-      limit: 50,
-      [field]: '1',
-    })
+    const pageOf = (page: number) =>
+      server.call<ListAnswer>('getGoodsTypeRecommendationGoods', { page, limit: 50, [field]: '1' })
+    const first = await pageOf(1)
+    const listed = [...first.data.goodsList]
+    // the evening flash sale alone holds more goods than one page
+    for (let page = 2; listed.length < first.data.totalNumber && page < 10; page++)
+      listed.push(...(await pageOf(page)).data.goodsList)
     const flagged = db()
       .prepare<[], { id: number }>(`SELECT id FROM goods WHERE status = '1' AND ${column} = '1' ORDER BY id`)
       .all()
       .map((row) => row.id)
-    expect(answer.data.totalNumber).toBe(flagged.length)
-    expect(answer.data.goodsList.map((card) => card.goods_id).sort((a, b) => a - b)).toEqual(flagged)
+    expect(first.data.totalNumber).toBe(flagged.length)
+    expect(listed.map((card) => card.goods_id).sort((a, b) => a - b)).toEqual(flagged)
   })
 
   it('lists a category best sellers first with the limit under `restrictions`', async () => {

@@ -18,6 +18,7 @@ import {
   type PricedLine,
 } from '../services/checkout'
 import { readId, readPaging, readSpecId } from '../services/checkoutFields'
+import { previewedDailyGoodsOf } from '../services/dailyActivity'
 import { yuan } from '../services/money'
 import {
   assertAwaitingPayment,
@@ -179,9 +180,12 @@ export async function orderController(app: FastifyInstance): Promise<void> {
     ({ fields, request, shop }) => {
       const user = requireUser(request)
       const { goods: goodsRepo, cartCheckout } = shop.repos
-      const goods = cartCheckout
-        .selectedLinesOf(user.id)
-        .map((line) => goodsRepo.findGoods(line.goods_id))
+      // the daily-activity confirmation asks this too: its last preview names the goods
+      const goodsIds =
+        previewedDailyGoodsOf(shop, user.id) ??
+        cartCheckout.selectedLinesOf(user.id).map((line) => line.goods_id)
+      const goods = goodsIds
+        .map((goodsId) => goodsRepo.findGoods(goodsId))
         .filter((found): found is GoodsRow => found !== undefined)
       return ok({ openingRegion: openingRegionOf(shop, user.id, fields.address_id, goods) })
     },

@@ -7,6 +7,7 @@ import type { OrderSource, ShippingGroup } from '../repositories/orders'
 import type { ShopContext } from '../shopContext'
 import { isNewCustomer, lotteryStatusFor, PAY_DEADLINE_MS } from './orders'
 import { canDeliverAll, isProduceGoods } from './produce'
+import { assertFlashSaleOpen } from './promotionRules'
 import { shopStamp } from './shopTime'
 import { assertNoFreightCoupon, readGoodsCoupon } from './vouchers'
 
@@ -61,13 +62,15 @@ export function priceLine(shop: ShopContext, request: LineRequest): PricedLine {
 }
 
 /**
- * Refuses lines the stock cannot serve, that would take the user past a goods' purchase limit, or
- * that hold new-user goods for a user who has paid an order before.
+ * Refuses lines the stock cannot serve, that would take the user past a goods' purchase limit,
+ * that hold new-user goods for a user who has paid an order before, or flash-sale goods outside
+ * their sale.
  */
 export function assertAvailable(shop: ShopContext, userId: number, lines: readonly PricedLine[]): void {
   const wanted = new Map<number, number>()
   for (const line of lines) {
     if (line.goods.is_no_new_people === '1' && !isNewCustomer(shop, userId)) refuse(messages.newUserGoodsOnly)
+    assertFlashSaleOpen(line.goods, shop.clock())
     if (line.number > line.stock) refuse(checkoutMessages.stockShort(line.goods.goods_name))
     wanted.set(line.goods_id, (wanted.get(line.goods_id) ?? 0) + line.number)
   }

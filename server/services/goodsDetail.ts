@@ -7,6 +7,7 @@ import type { ShopContext } from '../shopContext'
 import { activityStateOf, type ActivityState, type Countdown } from './activity'
 import { readId } from './checkoutFields'
 import { compactYuan, yuan } from './money'
+import { groupPriceOf } from './promotionRules'
 
 /** The goods of a `goods_id` field: unknown goods and withdrawn ones are refused. */
 export function requireGoodsOnSale(shop: ShopContext, goodsIdText: string): GoodsListRow {
@@ -75,7 +76,7 @@ export function goodsDetailOf(
       carousel_img_url: pictures('carousel'),
       present_price: yuan(spec?.present_price_cents ?? goods.present_price_cents),
       original_price: yuan(goods.original_price_cents),
-      group_price: yuan(goods.group_price_cents),
+      group_price: yuan(groupPriceOf(goods, spec ?? null)),
       integrals: spec?.integrals ?? 0,
       restricted_quantity: goods.restricted_quantity,
       stock: goods.stock,

@@ -12,7 +12,9 @@ import {
 import type { ShopContext } from '../shopContext'
 import { readId } from './checkoutFields'
 import { bookCommissionForOrder } from './commission'
+import { settleGroupBuys } from './groupBuys'
 import { yuan } from './money'
+import { settleRewardOrder } from './rewardOrders'
 import { unixSeconds } from './shopTime'
 
 /** An unpaid order waits this long for its payment, then it is cancelled. */
@@ -53,13 +55,18 @@ export function cancelUnpaidOrder(shop: ShopContext, orderId: number): boolean {
   })()
 }
 
-/** Cancels every unpaid order whose payment deadline has passed; run before orders are read or paid. */
+/**
+ * Cancels every unpaid order whose payment deadline has passed, then settles the group buys whose
+ * outcome is due; run before orders are read or paid.
+ */
 export function closeOverdueOrders(shop: ShopContext): void {
   for (const orderId of shop.repos.orders.overdueIds(shop.clock())) cancelUnpaidOrder(shop, orderId)
+  settleGroupBuys(shop)
 }
 
 /**
- * Marks an unpaid order paid, counts its sales and books its team leader's frozen commission;
+ * Marks an unpaid order paid, counts its sales, books its team leader's frozen commission and
+ * settles what an activity's order brings (a points exchange's points, a ticket's completion);
  * false when it was not awaiting payment.
  */
 export function markOrderPaid(shop: ShopContext, orderId: number, provider: PayProvider): boolean {
@@ -68,6 +75,7 @@ export function markOrderPaid(shop: ShopContext, orderId: number, provider: PayP
     if (!orders.markPaid(orderId, provider, shop.clock())) return false
     for (const line of orders.linesOf(orderId)) stock.addSales(line.goods_id, line.number)
     bookCommissionForOrder(shop, orderId)
+    settleRewardOrder(shop, orderId)
     return true
   })()
 }
@@ -148,7 +156,7 @@ export function orderDetailRecordOf(
       area: order.area,
       address: order.address,
     },
-    integrals: 0,
+    integrals: order.integrals,
     goods_ticket_value: yuan(order.coupon_cents),
     available_minus_amount: yuan(order.member_cents),
     order_remarks: order.remarks,
@@ -161,7 +169,7 @@ export function orderDetailRecordOf(
       present_price: yuan(line.price_cents),
       pay_number: line.number,
       order_type: order.order_type,
-      integrals: 0,
+      integrals: line.integrals,
     })),
   }
 }

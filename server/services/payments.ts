@@ -1,10 +1,11 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { refuse } from '../http/envelope'
+import { Refusal, refuse } from '../http/envelope'
 import { messages } from '../messages'
 import { PAID, type OrderRow } from '../repositories/orders'
 import type { PaymentRequestProvider } from '../repositories/paymentRequests'
 import type { ShopContext } from '../shopContext'
 import { assertAwaitingPayment, closeOverdueOrders, markOrderPaid } from './orders'
+import { assertPointsCover } from './rewardOrders'
 import { unixSeconds } from './shopTime'
 
 export const PAYMENT_PROVIDERS: readonly PaymentRequestProvider[] = ['wxpay', 'alipay']
@@ -64,6 +65,8 @@ export function preparePayment(
   const now = shop.clock()
   assertAwaitingPayment(order, now)
   if (order.total_cents <= 0) refuse(messages.orderNothingToPay)
+  // a points exchange spends its points when it is paid; no request while they fall short
+  assertPointsCover(shop, order)
   const unsigned: UnsignedRequest = {
     order_id: String(order.id),
     provider,
@@ -152,6 +155,8 @@ export function settlePayment(shop: ShopContext, body: unknown, key: string): Se
     if (!paid()) return refused('payment request already settled')
   } catch (error) {
     if (error instanceof SettlementRace) return refused('order already paid')
+    // the payment's own refusals, such as a points exchange whose points ran short meanwhile
+    if (error instanceof Refusal) return refused(error.msg)
     throw error
   }
   return { settled: true, order_id: order.id, pay_status: PAID }

@@ -1,0 +1,121 @@
+import { randomUUID } from 'node:crypto'
+import { refuse } from '../http/envelope'
+import { activityMessages, checkoutMessages, messages } from '../messages'
+import type { AddressRow } from '../repositories/addresses'
+import type { GoodsRow, GoodsSpecRow } from '../repositories/goods'
+import type { ShopContext } from '../shopContext'
+import { FREIGHT_CENTS, MAX_BUY_NUMBER, type LineRequest } from './checkout'
+import { POINTS_ORDER_TYPE } from './orderActions'
+import { lotteryStatusFor, PAY_DEADLINE_MS } from './orders'
+import { canDeliverAll, isProduceGoods } from './produce'
+import { shopStamp } from './shopTime'
+
+/** One exchange asked for, with the goods and specification it names and its points. */
+export interface PricedExchange extends LineRequest {
+  goods: GoodsRow
+  spec: GoodsSpecRow
+  /** the points price of one piece */
+  integrals: number
+  /** the points of the whole exchange */
+  integralsTotal: number
+  cover_img_url: string
+}
+
+/**
+ * Reads an exchange: goods on sale, one of its specifications that has a points price, and a
+ * quantity; anything else is refused.
+ */
+export function priceExchange(shop: ShopContext, request: LineRequest): PricedExchange {
+  const { goods: goodsRepo } = shop.repos
+  const goods = goodsRepo.findGoods(request.goods_id) ?? refuse(messages.goodsNotFound)
+  if (goods.status !== '1') refuse(messages.goodsOffSale)
+  if (!Number.isInteger(request.number) || request.number < 1 || request.number > MAX_BUY_NUMBER)
+    refuse(messages.buyNumberInvalid)
+  // points prices belong to specifications, so goods without them cannot be exchanged
+  if (request.goods_specs_id === 0) refuse(activityMessages.pointsSpecRequired)
+  const spec = goodsRepo.findSpec(request.goods_specs_id)
+  if (!spec || spec.goods_id !== goods.id) return refuse(messages.specNotFound)
+  if (spec.integrals <= 0) refuse(activityMessages.pointsSpecNotExchangeable)
+  return {
+    ...request,
+    goods,
+    spec,
+    integrals: spec.integrals,
+    integralsTotal: spec.integrals * request.number,
+    cover_img_url: spec.cover || goods.cover_img_url,
+  }
+}
+
+/** Refuses an exchange the stock cannot serve or that would take the user past the purchase limit. */
+export function assertExchangeAvailable(shop: ShopContext, userId: number, exchange: PricedExchange): void {
+  const { goods, spec, number } = exchange
+  if (number > spec.stock) refuse(checkoutMessages.stockShort(goods.goods_name))
+  const limit = goods.restricted_quantity
+  if (limit > 0 && shop.repos.orders.unitsBought(userId, goods.id) + number > limit)
+    refuse(checkoutMessages.limitExceeded(goods.goods_name, limit))
+}
+
+/**
+ * Creates an unpaid points-exchange order in one transaction: refused when the user's points do not
+ * cover it (they are spent when the order is paid or completed), when the stock or the purchase
+ * limit does not allow it, or when fresh produce cannot go to the address. The order costs the
+ * freight in money; its points stand on the order and on its one line. Returns the order id.
+ */
+export function createPointExchangeOrder(
+  shop: ShopContext,
+  userId: number,
+  exchange: PricedExchange,
+  address: AddressRow,
+  remarks: string,
+): number {
+  const { orders, stock, points, pointsGoods } = shop.repos
+  if (!canDeliverAll([exchange.goods], address.province_code)) refuse(messages.produceOutOfRange)
+  return shop.db.transaction(() => {
+    if (points.balanceOf(userId) < exchange.integralsTotal) refuse(activityMessages.pointsShort)
+    assertExchangeAvailable(shop, userId, exchange)
+    if (!stock.takeSpec(exchange.goods_id, exchange.spec.id, exchange.number))
+      refuse(checkoutMessages.stockShort(exchange.goods.goods_name))
+    const now = shop.clock()
+    const orderId = orders.create(
+      {
+        user_id: userId,
+        order_type: POINTS_ORDER_TYPE,
+        source: 'timely',
+        goods_cents: 0,
+        freight_cents: FREIGHT_CENTS,
+        coupon_cents: 0,
+        member_cents: 0,
+        total_cents: FREIGHT_CENTS,
+        user_coupon_id: null,
+        address_id: address.id,
+        consignee_name: address.name,
+        consignee_phone: address.phone,
+        province: address.province,
+        city: address.city,
+        area: address.area,
+        address: address.address,
+        delivery_time: address.delivery_time,
+        remarks,
+        lottery_status: lotteryStatusFor(FREIGHT_CENTS),
+        created_at: now,
+        pay_deadline: now + PAY_DEADLINE_MS,
+      },
+      randomUUID(),
+    )
+    orders.setOrderSn(orderId, shopStamp(now) + String(orderId).padStart(6, '0'))
+    const partId = orders.createPart(orderId, isProduceGoods(exchange.goods) ? 'produce' : 'general')
+    orders.addLine({
+      order_id: orderId,
+      split_order_id: partId,
+      goods_id: exchange.goods_id,
+      goods_specs_id: exchange.spec.id,
+      goods_name: exchange.goods.goods_name,
+      specs_name: exchange.spec.specs_name,
+      cover_img_url: exchange.cover_img_url,
+      price_cents: 0,
+      number: exchange.number,
+    })
+    pointsGoods.setExchangePoints(orderId, exchange.integralsTotal, exchange.integrals)
+    return orderId
+  })()
+}
