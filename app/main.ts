@@ -5,6 +5,7 @@ import { createAppContext, verifyStoredToken } from './core/createAppContext'
 import { createAddressBar } from './platform/web/addressBar'
 import { settingsFromEnv } from './platform/web/settingsFromEnv'
 import { createWebPlatform } from './platform/web/webPlatform'
+import type { PaymentRequest } from './platform/types'
 import type { AppContext } from './runtime/appContext'
 import { AddressSync, startTargetFor } from './runtime/host/addressSync'
 import { afterFirstDraw } from './runtime/host/firstDraw'
@@ -21,11 +22,25 @@ declare global {
 
 const settings = settingsFromEnv(import.meta.env, location.origin)
 const frame = () => document.getElementById('mv-phone') ?? document.body
+
+// The sandbox cashier hands the server's signed payment request back to the demo server, which
+// settles the order; a refusal makes the payment fail, so the app never reports an unpaid order paid.
+async function settleSandboxPayment(request: PaymentRequest): Promise<void> {
+  const response = await fetch(`${serverRoot(settings)}/__sandbox/pay/settle`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(request.orderInfo),
+    signal: AbortSignal.timeout(settings.networkTimeoutMs),
+  })
+  if (!response.ok) throw new Error(`requestPayment:fail settlement refused (HTTP ${response.status})`)
+}
+
 const platform = createWebPlatform({
   serverRoot: serverRoot(settings),
   appLogo: `${settings.assetHost}/180x180.png`,
   networkTimeoutMs: settings.networkTimeoutMs,
   frame,
+  settle: settleSandboxPayment,
 })
 
 // the address follows the navigator, which exists only once the context does

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, newPhone, sandbox, screenshots } from './support/browser'
+import { closeBrowser, newPhone, screenshots } from './support/browser'
+import { signInBySms } from './support/smsSignIn'
 
 afterAll(closeBrowser)
 
@@ -25,21 +26,9 @@ describe('start and sign-in journeys', () => {
   it('signs a new phone number in with the code from the SMS outbox and stores the token', async () => {
     const { page, context } = await newPhone()
     const shot = screenshots('sms-login')
-    const phone = '13912345678'
     await page.goto('/#/pagesPublic/userLogin/userLogin')
-    await page.getByPlaceholder('手机号').fill(phone)
-    await shot(page, 'phone-entered')
-    await page.getByText('获取验证码').click()
-    await expect.poll(() => page.locator('.sms-fields__code-button').textContent()).toMatch(/^\s*\d{1,2}\s*$/)
-    const { code } = await sandbox<{ code: string }>(`/__sandbox/sms?phone=${phone}`)
-    expect(code).toMatch(/^\d{4}$/)
-    await page.getByPlaceholder('短信验证码').fill(code)
-    await page.locator('.user-login__agreement .van-checkbox').click()
-    await shot(page, 'code-entered')
-    await page.getByRole('button', { name: '登陆' }).click()
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('accessToken')), { timeout: 10_000 })
-      .toMatch(/^"[0-9a-f]{20,}"$/)
+    await signInBySms(page, '13912345678', shot)
+    expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toMatch(/^"[0-9a-f]{20,}"$/)
     await expect
       .poll(() => page.evaluate(() => location.hash), { timeout: 10_000 })
       .toBe('#/pages/index/index')

@@ -1,4 +1,5 @@
 import { createApp, type Component } from 'vue'
+import './sandboxOverlay.css'
 
 /** Where sandbox screens are drawn: inside the phone frame, so they keep to its width. */
 export type OverlayRoot = () => HTMLElement
@@ -10,6 +11,7 @@ export function mountOverlay(
   root: OverlayRoot,
 ): () => void {
   const host = document.createElement('div')
+  host.className = 'mv-sandbox-overlay'
   root().appendChild(host)
   const app = createApp(component, props)
   app.mount(host)

@@ -1,0 +1,30 @@
+import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { sandbox } from './browser'
+import { currentHash } from './screens'
+import { storedToken } from './shopApi'
+
+const LOGIN_ROUTE = 'pagesPublic/userLogin/userLogin'
+
+/** Takes a screenshot of a step; `screenshots(journey)` makes one. */
+export type StepShot = (page: Page, name: string) => Promise<void>
+
+/**
+ * Signs a phone number in on the phone login page, which must be open or opening: asks for a code,
+ * reads it from the sandbox's SMS outbox, accepts the agreement and logs in. Resolves once the
+ * token is stored and the app has left the login page for the page that asked for the sign-in.
+ */
+export async function signInBySms(page: Page, phone: string, shot?: StepShot): Promise<void> {
+  await expect.poll(() => currentHash(page), { timeout: 10_000 }).toContain(LOGIN_ROUTE)
+  await page.getByPlaceholder('手机号').fill(phone)
+  await page.getByText('获取验证码').click()
+  await expect.poll(() => page.locator('.sms-fields__code-button').textContent()).toMatch(/^\s*\d{1,2}\s*$/)
+  const { code } = await sandbox<{ code: string | null }>(`/__sandbox/sms?phone=${phone}`)
+  expect(code).toMatch(/^\d{4}$/)
+  await page.getByPlaceholder('短信验证码').fill(code ?? '')
+  await page.locator('.user-login__agreement .van-checkbox').click()
+  await shot?.(page, 'sms-code-entered')
+  await page.getByRole('button', { name: '登陆' }).click()
+  await expect.poll(() => storedToken(page), { timeout: 10_000 }).toMatch(/^[0-9a-f]{20,}$/)
+  await expect.poll(() => currentHash(page), { timeout: 10_000 }).not.toContain(LOGIN_ROUTE)
+}
