@@ -40,7 +40,7 @@ const cartTotal = async (page: Page) =>
 const quantityOf = (page: Page, line: number) =>
   cartLines(page).nth(line).locator('.van-stepper__input').inputValue()
 
-/** Opens the first goods of the home feed; yields its id and the specifications the server offers. */
+/** Opens the first goods of the home feed; yields its id and the variants the server offers. */
 async function openFirstFeedGoods(page: Page): Promise<{ goodsId: string; specs: SpecsEntry[] }> {
   const card = topFrame(page).locator('.two-columns .goods-card').first()
   await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(1)
@@ -55,7 +55,7 @@ async function openFirstFeedGoods(page: Page): Promise<{ goodsId: string; specs:
   return { goodsId, specs: answer.data.goodsSpecsList }
 }
 
-/** The specification the open picker highlights, and the first one it does not. */
+/** The variant the open picker highlights, and the first one it does not. */
 async function pickerSpecs(page: Page, specs: SpecsEntry[]): Promise<[SpecsEntry, SpecsEntry]> {
   const buttons = picker(page).locator('.specs-picker__specs .van-button')
   await expect.poll(() => buttons.count(), { timeout: 10_000 }).toBe(specs.length)
@@ -64,12 +64,12 @@ async function pickerSpecs(page: Page, specs: SpecsEntry[]): Promise<[SpecsEntry
   )?.trim()
   const chosen = specs.find((entry) => entry.specs_name === chosenName)
   const other = specs.find((entry) => entry.specs_name !== chosenName)
-  if (!chosen || !other) throw new Error(`the picker highlights no offered specification (${chosenName})`)
+  if (!chosen || !other) throw new Error(`the picker highlights no offered variant (${chosenName})`)
   return [chosen, other]
 }
 
 describe('goods detail and cart journey', () => {
-  it('adds two specifications as a guest, changes and swipes lines, and finds the cart on the server after the checkout sign-in', async () => {
+  it('adds two variants as a guest, changes and swipes lines, and finds the cart on the server after the checkout sign-in', async () => {
     const { page, context } = await newPhone()
     const shot = screenshots('goods-cart')
     await page.goto('/#/pages/index/index')
@@ -79,7 +79,7 @@ describe('goods detail and cart journey', () => {
     expect(specs.length).toBeGreaterThan(1)
     await shot(page, 'goods-detail')
 
-    // the specification the detail opens with
+    // the variant the detail opens with
     await bottomBar(page).getByText('加入购物车').click()
     const [first, second] = await pickerSpecs(page, specs)
     await shot(page, 'picker-default-specs')
@@ -87,7 +87,7 @@ describe('goods detail and cart journey', () => {
     await expect.poll(() => toast(page, '添加购物车成功').isVisible()).toBe(true)
     await expect.poll(() => bottomBar(page).locator('.van-badge').textContent()).toBe('1')
 
-    // a second specification becomes a line of its own
+    // a second variant becomes a line of its own
     await bottomBar(page).getByText('加入购物车').click()
     await picker(page).getByRole('button', { name: second.specs_name }).click()
     await expect
@@ -174,7 +174,7 @@ describe('goods detail and cart journey', () => {
     await context.close()
   })
 
-  it('draws the share poster with the chosen specification and saves it as a download', async () => {
+  it('draws the share poster with the chosen variant and saves it as a download', async () => {
     const { page, context } = await newPhone()
     const shot = screenshots('goods-poster')
     // every text and picture drawn on a canvas, to tell what the poster holds
@@ -197,7 +197,7 @@ describe('goods detail and cart journey', () => {
     await page.goto('/#/pages/index/index')
     const { specs } = await openFirstFeedGoods(page)
 
-    // another specification first: the poster follows the choice
+    // another variant first: the poster follows the choice
     await bottomBar(page).getByText('加入购物车').click()
     const [, second] = await pickerSpecs(page, specs)
     await picker(page).getByRole('button', { name: second.specs_name }).click()

@@ -39,11 +39,11 @@ export function miniProgramCard(
 
 export interface GoodsShareSubject {
   goods_id: string | number
-  /** goods name, one space, name of the chosen specification */
+  /** goods name, one space, name of the chosen variant */
   goods_name: string
-  /** cover of the chosen specification */
+  /** cover of the chosen variant */
   cover_img_url: string
-  /** the price of the goods as loaded, not of the chosen specification */
+  /** the price of the goods as loaded, not of the chosen variant */
   detailPresentPrice: string | number
 }
 
@@ -166,9 +166,9 @@ export interface GoodsPosterData {
   /** local paths of the cover and of the mini-program code; an empty one is left out */
   coverPicture: string
   wxcodePicture: string
-  /** goods name, one space, name of the chosen specification */
+  /** goods name, one space, name of the chosen variant */
   goodsName: string
-  /** price of the chosen specification */
+  /** price of the chosen variant */
   presentPrice: string | number
   /** list price of the goods as loaded */
   originalPrice: string | number

@@ -22,7 +22,7 @@ export function selectedTotal(entries: GuestCartEntry[]): string {
   )
 }
 
-/** Adds a choice to the guest cart, merging with the entry of the same goods and specification. */
+/** Adds a choice to the guest cart, merging with the entry of the same goods and variant. */
 export type GuestCartChoice = Pick<
   GuestCartEntry,
   | 'goods_id'

@@ -150,7 +150,7 @@ describe('a guest cart with a bad entry', () => {
   it.each<[string, Record<string, unknown>]>([
     ['no goods id', { goods_id: undefined }],
     ['a goods id that is a record', { goods_id: { id: 5 } }],
-    ['no specification id', { goods_specs_id: null }],
+    ['no variant id', { goods_specs_id: null }],
     ['a quantity of 0', { number: 0 }],
     ['a fractional quantity', { number: 1.5 }],
     ['a quantity as text', { number: '2' }],

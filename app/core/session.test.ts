@@ -239,7 +239,7 @@ describe('adding to the guest cart', () => {
     expect(t.app.store.get('shopCartGoodsNumber')).toBe(2)
   })
 
-  it('merges the same goods and specification compared loosely, keeping the first entry and its place', () => {
+  it('merges the same goods and variant compared loosely, keeping the first entry and its place', () => {
     const t = createTestApp()
     addToGuestCart(
       t.app.store,
@@ -261,7 +261,7 @@ describe('adding to the guest cart', () => {
     expect(t.app.store.get('shopCartGoodsNumber')).toBe(6)
   })
 
-  it('keeps another specification of the same goods as its own entry', () => {
+  it('keeps another variant of the same goods as its own entry', () => {
     const t = createTestApp()
     addToGuestCart(t.app.store, choice({ goods_id: 5, goods_specs_id: 1 }))
 

@@ -116,7 +116,7 @@ export function wrapName(name: string, width: number, lines: number): string[] {
   return out
 }
 
-/** A goods cover, 750 x 750: the category's colours and mark, the brand, the name, the specification. */
+/** A goods cover, 750 x 750: the category's colours and mark, the brand, the name, the variant. */
 export function goodsCoverSvg(info: GoodsCoverInfo): string {
   const look = categoryLook(info.top_type_id)
   const lines = wrapName(info.goods_name, 12, 2)

@@ -33,7 +33,7 @@ describe('generated pictures', () => {
     expect(response.body).toContain('>Mirevo<')
   })
 
-  it('draws each goods cover with its name, and a specification cover with the specification', async () => {
+  it('draws each goods cover with its name, and a variant cover with the variant', async () => {
     const cover = await get('/images/goods/2.svg')
     expect(cover.statusCode).toBe(200)
     expect(cover.body).toContain(escapeXml(seedGoods[1]?.goods_name ?? '-'))

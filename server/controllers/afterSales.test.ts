@@ -34,7 +34,7 @@ interface OrderLine {
   specId: number
 }
 
-/** A completed order of three pieces of a goods with a specification (¥30.00 each). */
+/** A completed order of three pieces of a goods with a variant (¥30.00 each). */
 async function completedLine(): Promise<OrderLine> {
   const { goodsId, specIds } = createGoods(server, {
     specs: [{ specs_name: '80片', price: 3000, stock: 10 }],
@@ -244,7 +244,7 @@ describe('getApplyAfterSales', () => {
       () => ({ after_sales_img: ['/uploads/../db/shop.sqlite'] }),
       messages.afterSalesPictureInvalid,
     ],
-    ['another specification', () => ({ goods_specs_id: 999999 }), messages.specNotFound],
+    ['another variant', () => ({ goods_specs_id: 999999 }), messages.specNotFound],
     ['an unknown kind', () => ({ after_sales_type: '2' }), messages.afterSalesTypeInvalid],
     ['no pieces', () => ({ after_sales_number: 0 }), messages.afterSalesNumberInvalid],
     ['more pieces than bought', () => ({ after_sales_number: 4 }), messages.afterSalesNumberInvalid],

@@ -60,7 +60,7 @@ describe('getAddCartGoodsCache', () => {
     ])
   })
 
-  it('sums lines of the same goods and specification, also ids written as texts, and adds to the stored line', async () => {
+  it('sums lines of the same goods and variant, also ids written as texts, and adds to the stored line', async () => {
     await upload([entry(1, 1, 2)])
     await upload([entry(1, 1, 1), entry('1', '1', 4, 1)])
     expect(cartOf()).toEqual([{ goods_id: 1, goods_specs_id: 1, number: 7, select_status: '1' }])
@@ -72,7 +72,7 @@ describe('getAddCartGoodsCache', () => {
     expect(cartOf()).toEqual([{ goods_id: 1, goods_specs_id: 3, number: 3, select_status: '1' }])
   })
 
-  it('skips unknown goods, specifications of other goods and broken entries', async () => {
+  it('skips unknown goods, variants of other goods and broken entries', async () => {
     await upload([
       entry(999, 1, 1),
       entry(2, 1, 1),
@@ -177,7 +177,7 @@ async function listOf(as = token, fields: Record<string, string | number> = {}):
 
 async function lineOf(goodsSpecsId: number, as = token): Promise<CartLine> {
   const line = (await listOf(as)).goodsList.find((entry) => entry.goods_specs_id === goodsSpecsId)
-  if (!line) throw new Error(`no cart line of specification ${goodsSpecsId}`)
+  if (!line) throw new Error(`no cart line of variant ${goodsSpecsId}`)
   return line
 }
 
@@ -187,7 +187,7 @@ const setSpecStock = (specId: number, stock: number) =>
 // goods 1 (limit 6): spec 1 268.00 × 120, spec 2 518.00 × 60, spec 3 1499.00 × 3;
 // goods 3 (no limit): spec 6 19.90 × 500, spec 8 179.00 × 0; goods 2: spec 4 129.00 × 300
 describe('getAddCartGoods', () => {
-  it('adds to the line of the goods and specification, starting it selected', async () => {
+  it('adds to the line of the goods and variant, starting it selected', async () => {
     expect(await add(1, 1, 2)).toEqual({ code: 0, msg: 'success', data: null })
     await add(1, 1, 1)
     await add(3, 6, 1)
@@ -198,16 +198,12 @@ describe('getAddCartGoods', () => {
   })
 
   it.each([
-    ['beyond the stock of the specification', () => add(1, 3, 4), checkoutMessages.stockShort(MILK)],
-    [
-      'a specification without stock',
-      () => add(3, 8, 1),
-      checkoutMessages.stockShort('棉语 婴儿纯水湿巾 80抽'),
-    ],
+    ['beyond the stock of the variant', () => add(1, 3, 4), checkoutMessages.stockShort(MILK)],
+    ['a variant without stock', () => add(3, 8, 1), checkoutMessages.stockShort('棉语 婴儿纯水湿巾 80抽')],
     ['beyond the purchase limit', () => add(1, 1, 7), checkoutMessages.limitExceeded(MILK, 6)],
     ['an unknown goods', () => add(999, 1, 1), messages.goodsNotFound],
-    ['a specification of other goods', () => add(2, 1, 1), messages.specNotFound],
-    ['goods with specifications but none chosen', () => add(1, '', 1), messages.specRequired],
+    ['a variant of other goods', () => add(2, 1, 1), messages.specNotFound],
+    ['goods with variants but none chosen', () => add(1, '', 1), messages.specRequired],
     ['a quantity of 0', () => add(1, 1, 0), messages.cartNumberTooSmall],
     ['a quantity that is no number', () => add(1, 1, '1.5'), messages.cartNumberTooSmall],
   ])('refuses %s and changes nothing', async (_case, send, msg) => {
@@ -215,7 +211,7 @@ describe('getAddCartGoods', () => {
     expect(cartOf()).toEqual([])
   })
 
-  it('counts the lines already in the cart against stock and limit, across specifications', async () => {
+  it('counts the lines already in the cart against stock and limit, across variants', async () => {
     await add(1, 3, 2)
     expect((await add(1, 3, 2)).msg).toBe(checkoutMessages.stockShort(MILK))
     await add(1, 1, 3)

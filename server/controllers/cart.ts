@@ -108,7 +108,7 @@ export async function cartController(app: FastifyInstance): Promise<void> {
     },
   )
 
-  // the line's own goods and specification count; the ones sent along must name the same line
+  // the line's own goods and variant count; the ones sent along must name the same line
   defineEndpoint(
     app,
     'getEditCartGoodsNumber',

@@ -19,7 +19,7 @@ export const RECOMMENDATION_SIZE = 6
 
 const pagingFields = { page: text(10), limit: text(10), total: text(10) }
 
-/** Goods lists, the goods detail and its specifications. */
+/** Goods lists, the goods detail and its variants. */
 export async function goodsController(app: FastifyInstance): Promise<void> {
   // `type` comes from searches opened with type 1 and does not narrow the list
   defineEndpoint(

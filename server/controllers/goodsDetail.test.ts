@@ -61,7 +61,7 @@ function seckillGoodsOpeningAt(minute: number): number {
 }
 
 describe('getGoodsDetail', () => {
-  it('answers the goods with its first specification in stock as the default', async () => {
+  it('answers the goods with its first variant in stock as the default', async () => {
     // goods 1: specs 单罐装 268.00 (stock 120), 两罐装, 六罐整箱; limit 6
     const { code, data } = await detailOf(1)
     expect(code).toBe(0)
@@ -143,7 +143,7 @@ describe('getGoodsDetail', () => {
 })
 
 describe('getGoodsSpecsList', () => {
-  it('answers every specification with its own price, stock, cover and the goods limit', async () => {
+  it('answers every variant with its own price, stock, cover and the goods limit', async () => {
     const answer = await server.call<{ goodsSpecsList: Spec[] }>('getGoodsSpecsList', {
       goods_id: 3,
       is_on_integrals: 0,
@@ -179,7 +179,7 @@ describe('getGoodsSpecsList', () => {
     expect(answer.data.goodsSpecsList[0]?.cover_img_url).toMatch(/\/images\/goods\/3-6\.svg$/)
   })
 
-  it('offers in points mode only the specifications that have a points price', async () => {
+  it('offers in points mode only the variants that have a points price', async () => {
     const row = server.shop.db
       .prepare<[], { goods_id: number }>('SELECT goods_id FROM goods_specs WHERE integrals > 0 LIMIT 1')
       .get()

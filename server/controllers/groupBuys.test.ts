@@ -82,7 +82,7 @@ describe('the group order preview', () => {
     })
   })
 
-  it('discounts a dearer specification in the proportion of the group price', async () => {
+  it('discounts a dearer variant in the proportion of the group price', async () => {
     const specId = server.shop.repos.goods.createSpec({
       goods_id: goods.goodsId,
       specs_name: '三件装',

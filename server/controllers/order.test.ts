@@ -41,7 +41,7 @@ async function claimedTicket(token: string, offerName: string): Promise<number> 
   return ticket.ticket_id
 }
 
-/** Goods with two specifications: ¥268.00 (stock 5) and ¥518.00 (stock 1). */
+/** Goods with two variants: ¥268.00 (stock 5) and ¥518.00 (stock 1). */
 function milkPowder(restricted_quantity = 0) {
   return createGoods(server, {
     goods_name: '奶粉',
@@ -54,7 +54,7 @@ function milkPowder(restricted_quantity = 0) {
 }
 
 describe('getTimelyBuyOrderConfirm', () => {
-  it('previews the amounts of the chosen specification and quantity', async () => {
+  it('previews the amounts of the chosen variant and quantity', async () => {
     const { goodsId, specIds } = milkPowder()
     const answer = await server.call<{ goodsDetail: Record<string, unknown> }>(
       'getTimelyBuyOrderConfirm',
@@ -87,13 +87,9 @@ describe('getTimelyBuyOrderConfirm', () => {
 
   it.each([
     ['unknown goods', () => ({ goods_id: 99999, goods_specs_id: 0 }), messages.goodsNotFound],
+    ['no variant of goods that have some', (g: Ids) => ({ goods_id: g.goodsId }), messages.specRequired],
     [
-      'no specification of goods that have some',
-      (g: Ids) => ({ goods_id: g.goodsId }),
-      messages.specRequired,
-    ],
-    [
-      "another goods' specification",
+      "another goods' variant",
       (g: Ids) => ({ goods_id: g.goodsId, goods_specs_id: (g.specIds[0] ?? 0) + 100 }),
       messages.specNotFound,
     ],

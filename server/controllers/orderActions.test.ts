@@ -184,7 +184,7 @@ describe('buying again', () => {
       .linesOf(server.userIdOf(mine))
       .map((line) => ({ goods_id: line.goods_id, goods_specs_id: line.goods_specs_id, number: line.number }))
 
-  it("adds the part's goods to the cart, onto the cart's line of the same specification", async () => {
+  it("adds the part's goods to the cart, onto the cart's line of the same variant", async () => {
     const { goodsId, specIds } = createGoods(server, {
       specs: [
         { specs_name: '小号', price: 1000, stock: 20 },

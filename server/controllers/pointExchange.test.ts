@@ -113,8 +113,8 @@ describe('the exchange preview', () => {
   })
 
   it.each([
-    ['a specification without a points price', 'plain', activityMessages.pointsSpecNotExchangeable],
-    ['no specification', 'none', activityMessages.pointsSpecRequired],
+    ['a variant without a points price', 'plain', activityMessages.pointsSpecNotExchangeable],
+    ['no variant', 'none', activityMessages.pointsSpecRequired],
     ['more pieces than the stock holds', 'many', '「积分兑换奶瓶」库存不足'],
   ])('refuses %s', async (_case, kind, msg) => {
     const plain = server.shop.repos.goods.createSpec({

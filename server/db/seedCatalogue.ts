@@ -17,12 +17,12 @@ import { seedStorefront } from './seedStorefront'
  * sales drawn from the seeded generator, so every fresh shop holds the same goods.
  */
 
-/** One specification of a product line: its name and its price as a multiple of the line's price. */
+/** One variant of a product line: its name and its price as a multiple of the line's price. */
 type SpecStep = readonly [name: string, factor: number]
 
 interface SeedLine {
   name: string
-  /** yuan, of the first specification */
+  /** yuan, of the first variant */
   price: number
   specs: readonly SpecStep[]
 }
@@ -769,7 +769,7 @@ function generatedGoods(random: Random): SeedGoods[] {
           const specs = line.specs.map(([specsName, factor]) => ({
             specs_name: specsName,
             price: shopPrice(base * factor),
-            // now and then a specification is sold out
+            // now and then a variant is sold out
             stock: random.next() < 0.06 ? 0 : random.int(8, 400),
           }))
           goods.push({
@@ -800,7 +800,7 @@ function topIdOf(goodsTypeId: number): number {
 /** The promotions the goods take part in, chosen once by position so that every shop has the same. */
 interface SeedPromotion {
   flags: Partial<NewGoods>
-  /** points price per yuan of a specification; 0 for none */
+  /** points price per yuan of a variant; 0 for none */
   pointsPerYuan: number
 }
 

@@ -34,7 +34,7 @@ export const EVENING_FLASH_SALE_GOODS = 108
 const FLASH_SORT_BASE = 10000
 const FLASH_LIMITS = [1, 2, 2, 3, 5] as const
 
-/** How many specifications one order of the daily activity may hold. */
+/** How many variants one order of the daily activity may hold. */
 export const DAILY_BUY_MAX = 2
 
 interface SeedSection {
@@ -179,7 +179,7 @@ function inStock(specs: readonly GoodsSpecRow[]): GoodsSpecRow[] {
   return specs.filter((spec) => spec.stock > 0)
 }
 
-/** The daily activity: three groups of best sellers, two specifications each, at about 60 %. */
+/** The daily activity: three groups of best sellers, two variants each, at about 60 %. */
 function seedDailyActivity(repos: Repositories): void {
   const { dailyActivity, goods } = repos
   dailyActivity.saveSettings(DAILY_ACTIVITY_PICTURE_PATH, DAILY_BUY_MAX)

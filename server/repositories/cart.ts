@@ -17,7 +17,7 @@ export interface CartLineInput {
   select_status: '0' | '1'
 }
 
-/** A cart line with what the cart shows and checks of its goods and specification. */
+/** A cart line with what the cart shows and checks of its goods and variant. */
 export interface CartGoodsLineRow extends CartLineRow {
   goods_name: string
   goods_cover: string
@@ -25,7 +25,7 @@ export interface CartGoodsLineRow extends CartLineRow {
   goods_stock: number
   restricted_quantity: number
   goods_status: '0' | '1'
-  /** null when the line has no specification or its specification is gone */
+  /** null when the line has no variant or its variant is gone */
   specs_name: string | null
   spec_price_cents: number | null
   spec_stock: number | null
@@ -49,7 +49,7 @@ interface LinesParams {
   selected_only: 0 | 1
 }
 
-/** The signed-in users' carts: one line per goods and specification. Every change names its user. */
+/** The signed-in users' carts: one line per goods and variant. Every change names its user. */
 export function createCartRepository(db: Database) {
   const line = db.prepare<[number, number, number], CartLineRow>(
     'SELECT * FROM cart WHERE user_id = ? AND goods_id = ? AND goods_specs_id = ?',

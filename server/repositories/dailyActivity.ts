@@ -88,7 +88,7 @@ export function createDailyActivityRepository(db: Database) {
       setBanner.run(bannerImg, groupId)
     },
     goodsOf: (groupId: number): DailyActivityGoodsRow[] => goodsOf.all(groupId),
-    /** the activity's entry of a specification (0 for goods without specifications) */
+    /** the activity's entry of a variant (0 for goods without variants) */
     findEntry: (goodsId: number, specId: number): DailyActivityGoodsRow | undefined =>
       entry.get(goodsId, specId),
     addGoods(goods: NewDailyActivityGoods): void {

@@ -178,7 +178,7 @@ function filterParams(filter: GoodsFilter): FilterParams {
   }
 }
 
-/** Goods, their specifications, pictures and categories. */
+/** Goods, their variants, pictures and categories. */
 export function createGoodsRepository(db: Database) {
   const goodsById = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ?')
   const specById = db.prepare<[number], GoodsSpecRow>('SELECT * FROM goods_specs WHERE id = ?')
@@ -248,7 +248,7 @@ export function createGoodsRepository(db: Database) {
       listed[order].all({ ...filterParams(filter), limit, offset }),
     /** how many goods on sale pass the filter */
     count: (filter: GoodsFilter): number => counted.get(filterParams(filter))?.n ?? 0,
-    /** the texts of a goods cover, or of one specification's cover when `specId` is given */
+    /** the texts of a goods cover, or of one variant's cover when `specId` is given */
     findCoverInfo(goodsId: number, specId?: number): GoodsCoverInfo | undefined {
       const info = coverInfo.get(goodsId)
       if (!info) return undefined

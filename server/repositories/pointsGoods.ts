@@ -1,11 +1,11 @@
 import type { Database } from '../db/database'
 
-/** A goods of the points mall: on sale, with at least one specification priced in points. */
+/** A goods of the points mall: on sale, with at least one variant priced in points. */
 export interface PointsGoodsRow {
   id: number
   goods_name: string
   cover_img_url: string
-  /** the lowest points price among its specifications */
+  /** the lowest points price among its variants */
   integrals: number
 }
 

@@ -11,7 +11,7 @@ export function createStockRepository(db: Database) {
   const takeGoods = db.prepare<[number, number, number]>(
     'UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?',
   )
-  // the goods' total follows its specifications; it never goes below 0 even if it drifted
+  // the goods' total follows its variants; it never goes below 0 even if it drifted
   const lowerGoodsTotal = db.prepare<[number, number]>(
     'UPDATE goods SET stock = MAX(stock - ?, 0) WHERE id = ?',
   )
@@ -22,16 +22,16 @@ export function createStockRepository(db: Database) {
     'UPDATE goods SET sales = MAX(sales - ?, 0) WHERE id = ?',
   )
   return {
-    /** takes pieces of a specification (and of its goods' total); false when too few are left */
+    /** takes pieces of a variant (and of its goods' total); false when too few are left */
     takeSpec(goodsId: number, specId: number, pieces: number): boolean {
       if (takeSpec.run(pieces, specId, pieces).changes !== 1) return false
       lowerGoodsTotal.run(pieces, goodsId)
       return true
     },
-    /** takes pieces of goods without specifications; false when too few are left */
+    /** takes pieces of goods without variants; false when too few are left */
     takeGoods: (goodsId: number, pieces: number): boolean =>
       takeGoods.run(pieces, goodsId, pieces).changes === 1,
-    /** gives back pieces taken by an order; `specId` 0 for goods without specifications */
+    /** gives back pieces taken by an order; `specId` 0 for goods without variants */
     giveBack(goodsId: number, specId: number, pieces: number): void {
       if (specId !== 0) returnSpec.run(pieces, specId)
       returnGoods.run(pieces, goodsId)

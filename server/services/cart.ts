@@ -13,7 +13,7 @@ export interface CartLineAnswer {
   cart_id: number
   goods_id: number
   goods_specs_id: number
-  /** the goods' name and, for a specification, its name after a space */
+  /** the goods' name and, for a variant, its name after a space */
   goods_name: string
   specs_name: string
   present_price: string
@@ -23,7 +23,7 @@ export interface CartLineAnswer {
   stock: number
   select_status: '0' | '1'
   isCheck: boolean
-  /** '0' when the goods or its specification is no longer sold */
+  /** '0' when the goods or its variant is no longer sold */
   status: '0' | '1'
 }
 
@@ -41,7 +41,7 @@ export interface CartListAnswer {
   shopCartGoodsNumber: number
 }
 
-/** Whether the line can still be bought: goods on sale and, for a specification, one of its own. */
+/** Whether the line can still be bought: goods on sale and, for a variant, one of its own. */
 function isSold(line: CartGoodsLineRow): boolean {
   if (line.goods_status !== '1') return false
   return line.goods_specs_id === 0 || line.spec_goods_id === line.goods_id
@@ -119,8 +119,8 @@ export function requireOwnLine(shop: ShopContext, userId: number, cartId: number
 }
 
 /**
- * Refuses a quantity for a line of the goods that the stock of its specification cannot serve, or
- * that would take the user's cart past the goods' purchase limit (counting its other specifications).
+ * Refuses a quantity for a line of the goods that the stock of its variant cannot serve, or
+ * that would take the user's cart past the goods' purchase limit (counting its other variants).
  */
 function assertQuantity(
   shop: ShopContext,
@@ -138,7 +138,7 @@ function assertQuantity(
   if (others + line.number > limit) refuse(checkoutMessages.limitExceeded(priced.goods.goods_name, limit))
 }
 
-/** Adds pieces to the user's line of these goods and specification (a new line is selected). */
+/** Adds pieces to the user's line of these goods and variant (a new line is selected). */
 export function addToCart(
   shop: ShopContext,
   userId: number,

@@ -15,14 +15,14 @@ import { assertNoFreightCoupon, readGoodsCoupon } from './vouchers'
 export const FREIGHT_CENTS = 0
 export const MAX_BUY_NUMBER = 999
 
-/** One goods line asked for: goods, specification (0 for none) and quantity. */
+/** One goods line asked for: goods, variant (0 for none) and quantity. */
 export interface LineRequest {
   goods_id: number
   goods_specs_id: number
   number: number
 }
 
-/** A line with the goods and specification it names, at today's price. */
+/** A line with the goods and variant it names, at today's price. */
 export interface PricedLine extends LineRequest {
   goods: GoodsRow
   spec: GoodsSpecRow | null
@@ -34,7 +34,7 @@ export interface PricedLine extends LineRequest {
   isProduce: boolean
 }
 
-/** Reads the goods and specification of a line; unknown, withdrawn or mismatched goods are refused. */
+/** Reads the goods and variant of a line; unknown, withdrawn or mismatched goods are refused. */
 export function priceLine(shop: ShopContext, request: LineRequest): PricedLine {
   const { goods: goodsRepo } = shop.repos
   const goods = goodsRepo.findGoods(request.goods_id) ?? refuse(messages.goodsNotFound)

@@ -10,7 +10,7 @@ export function readId(text: string): number | null {
   return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
-/** A specification id: '' and '0' stand for goods without specifications; null when unreadable. */
+/** A variant id: '' and '0' stand for goods without variants; null when unreadable. */
 export function readSpecId(text: string): number | null {
   const trimmed = text.trim()
   return trimmed === '' || trimmed === '0' ? 0 : readId(trimmed)

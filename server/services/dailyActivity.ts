@@ -10,13 +10,13 @@ import { assertAvailable, createOrder, priceLine, quoteOrder, type PricedLine } 
 import { yuan } from './money'
 import { shopDate } from './shopTime'
 
-/** One chosen specification of the activity. */
+/** One chosen variant of the activity. */
 export interface DailyChoice {
   goods_id: number
   goods_specs_id: number
 }
 
-/** A goods of an activity group, one entry per specification. */
+/** A goods of an activity group, one entry per variant. */
 export interface DailyActivityGoodsRecord {
   goods_id: number
   goods_specs_id: number

@@ -16,7 +16,7 @@ export function requireGoodsOnSale(shop: ShopContext, goodsIdText: string): Good
   return goods.status === '1' ? goods : refuse(messages.goodsOffSale)
 }
 
-/** The specification the detail page starts with: the first one in stock, else the first one. */
+/** The variant the detail page starts with: the first one in stock, else the first one. */
 export function defaultSpecOf(specs: readonly GoodsSpecRow[]): GoodsSpecRow | undefined {
   return specs.find((spec) => spec.stock > 0) ?? specs[0]
 }
@@ -55,7 +55,7 @@ export interface GoodsDetailAnswer {
   endTime: Countdown
 }
 
-/** The detail page's record: the default specification's price, the activity's state at `now`. */
+/** The detail page's record: the default variant's price, the activity's state at `now`. */
 export function goodsDetailOf(
   request: FastifyRequest,
   shop: ShopContext,
@@ -109,7 +109,7 @@ export interface GoodsSpecAnswer {
   stock: number
 }
 
-/** The picker's specifications; in points mode only those that can be had for points. */
+/** The picker's variants; in points mode only those that can be had for points. */
 export function goodsSpecsOf(
   request: FastifyRequest,
   shop: ShopContext,

@@ -9,7 +9,7 @@ function positiveId(value: unknown): number | null {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
-/** A specification id as the guest cart holds it; 0 stands for goods without specifications. */
+/** A variant id as the guest cart holds it; 0 stands for goods without variants. */
 function specId(value: unknown): number | null {
   if (value === undefined || value === null || value === '' || value === 0 || value === '0') return 0
   return positiveId(value)
@@ -27,7 +27,7 @@ export function readGuestEntry(entry: unknown): CartLineInput | null {
   return { goods_id, goods_specs_id, number, select_status: selected ? '1' : '0' }
 }
 
-/** The stock a cart line of these goods and this specification may use, or null when it cannot exist. */
+/** The stock a cart line of these goods and this variant may use, or null when it cannot exist. */
 function stockFor(shop: ShopContext, goodsId: number, goodsSpecsId: number): number | null {
   const { goods } = shop.repos
   const found = goods.findGoods(goodsId)
@@ -38,8 +38,8 @@ function stockFor(shop: ShopContext, goodsId: number, goodsSpecsId: number): num
 }
 
 /**
- * Merges a guest cart into a user's cart: lines of the same goods and specification are summed
- * (with each other and with the user's line), unknown goods or specifications are skipped, and
+ * Merges a guest cart into a user's cart: lines of the same goods and variant are summed
+ * (with each other and with the user's line), unknown goods or variants are skipped, and
  * each quantity is held to the stock. The guest's selection of a line is kept. Returns how many
  * lines were written.
  */

@@ -89,7 +89,7 @@ function countAddablePieces(
 
 /**
  * Puts the goods of an order part back into the user's cart, each line added to the cart's line of
- * the same specification. A line takes what the stock and the purchase limit still allow; a line
+ * the same variant. A line takes what the stock and the purchase limit still allow; a line
  * whose goods are gone is left out. Refused when nothing at all could go in. Returns the pieces added.
  */
 export function buyAgain(shop: ShopContext, userId: number, part: OrderPartRow): number {

@@ -10,7 +10,7 @@ import { lotteryStatusFor, PAY_DEADLINE_MS } from './orders'
 import { canDeliverAll, isProduceGoods } from './produce'
 import { shopStamp } from './shopTime'
 
-/** One exchange asked for, with the goods and specification it names and its points. */
+/** One exchange asked for, with the goods and variant it names and its points. */
 export interface PricedExchange extends LineRequest {
   goods: GoodsRow
   spec: GoodsSpecRow
@@ -22,7 +22,7 @@ export interface PricedExchange extends LineRequest {
 }
 
 /**
- * Reads an exchange: goods on sale, one of its specifications that has a points price, and a
+ * Reads an exchange: goods on sale, one of its variants that has a points price, and a
  * quantity; anything else is refused.
  */
 export function priceExchange(shop: ShopContext, request: LineRequest): PricedExchange {
@@ -31,7 +31,7 @@ export function priceExchange(shop: ShopContext, request: LineRequest): PricedEx
   if (goods.status !== '1') refuse(messages.goodsOffSale)
   if (!Number.isInteger(request.number) || request.number < 1 || request.number > MAX_BUY_NUMBER)
     refuse(messages.buyNumberInvalid)
-  // points prices belong to specifications, so goods without them cannot be exchanged
+  // points prices belong to variants, so goods without them cannot be exchanged
   if (request.goods_specs_id === 0) refuse(activityMessages.pointsSpecRequired)
   const spec = goodsRepo.findSpec(request.goods_specs_id)
   if (!spec || spec.goods_id !== goods.id) return refuse(messages.specNotFound)

@@ -4,8 +4,8 @@ import type { GoodsRow, GoodsSpecRow } from '../repositories/goods'
 import { activityStateOf } from './activity'
 
 /**
- * The group price of a specification. The goods carry one group price, that of their cheapest
- * specification; a dearer one (a box of six) is discounted in the same proportion, to the ten fen.
+ * The group price of a variant. The goods carry one group price, that of their cheapest
+ * variant; a dearer one (a box of six) is discounted in the same proportion, to the ten fen.
  */
 export function groupPriceOf(goods: GoodsRow, spec: GoodsSpecRow | null): number {
   const price = spec?.present_price_cents ?? goods.present_price_cents

@@ -5,7 +5,7 @@ import { priceParts } from './catalogue'
 import { defaultSpecOf } from './goodsDetail'
 import { yuan } from './money'
 
-/** A goods of a thematic section, at the price of the specification its detail opens with. */
+/** A goods of a thematic section, at the price of the variant its detail opens with. */
 export interface ThematicGoodsRecord {
   goods_id: number
   goods_specs_id: number

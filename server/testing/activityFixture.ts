@@ -26,7 +26,7 @@ export interface PointsGoods {
   specId: number
 }
 
-/** Goods with one specification that can be had for `integrals` points a piece. */
+/** Goods with one variant that can be had for `integrals` points a piece. */
 export function createPointsGoods(
   server: TestServer,
   fixture: { integrals: number; stock?: number; goods_name?: string },

@@ -19,7 +19,7 @@ export interface SpecFixture {
 
 export interface GoodsFixture {
   goods_name?: string
-  /** cents, for goods without specifications */
+  /** cents, for goods without variants */
   price?: number
   stock?: number
   specs?: SpecFixture[]
@@ -31,7 +31,7 @@ export interface GoodsFixture {
 
 export interface CreatedGoods {
   goodsId: number
-  /** the specification ids in the fixture's order; empty for goods without specifications */
+  /** the variant ids in the fixture's order; empty for goods without variants */
   specIds: number[]
 }
 

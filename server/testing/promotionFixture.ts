@@ -12,7 +12,7 @@ export interface PromotionGoodsFixture {
   promotion: 'seckill' | 'groupWork'
   /** [start, end) in minutes of the day; all day by default */
   window?: readonly [number, number]
-  /** cents of the single specification */
+  /** cents of the single variant */
   price?: number
   /** cents; group buys only */
   groupPrice?: number
@@ -20,7 +20,7 @@ export interface PromotionGoodsFixture {
   restricted_quantity?: number
 }
 
-/** Adds a flash-sale or group-buy goods with one specification, apart from the demo catalogue's. */
+/** Adds a flash-sale or group-buy goods with one variant, apart from the demo catalogue's. */
 export function createPromotionGoods(server: TestServer, fixture: PromotionGoodsFixture): CreatedGoods {
   const { goods } = server.shop.repos
   const anyGoods = goods.findGoods(1)

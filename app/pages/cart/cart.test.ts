@@ -328,7 +328,7 @@ describe('changing quantities', () => {
     expect(t.app.store.get('shopCartGoodsNumber')).toBe(8)
   })
 
-  it('finds the guest entry by goods and specification, compared loosely', async () => {
+  it('finds the guest entry by goods and variant, compared loosely', async () => {
     const t = startApp()
     const page = await openGuestCart(t, [entry(1, { goods_id: '1', goods_specs_id: '10' })])
     page.state.goodsList = page.state.goodsList.map((line) => ({ ...line, goods_id: 1, goods_specs_id: 10 }))

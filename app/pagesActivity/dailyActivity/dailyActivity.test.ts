@@ -21,7 +21,7 @@ function goods(id: number, specsId: number, fields: Partial<RawGoods> = {}): Raw
   }
 }
 
-/** Goods 1 (two specifications), 2 and 3 in one group, goods 4 in another. */
+/** Goods 1 (two variants), 2 and 3 in one group, goods 4 in another. */
 function activity(fields: Record<string, unknown> = {}) {
   return {
     advertisementImg: 'https://img.test/daily.png',
@@ -71,7 +71,7 @@ afterEach(() => {
 })
 
 describe('selection values', () => {
-  it('names the goods and its specification, and its goods part is the text before "##"', () => {
+  it('names the goods and its variant, and its goods part is the text before "##"', () => {
     const text = selectionValue({ goods_id: 7, goods_specs_id: 70 })
     expect(text).toBe('goods_id:7##goods_specs_id:70')
     expect(goodsPartOf(text)).toBe('goods_id:7')
@@ -147,7 +147,7 @@ describe('ticking and unticking goods', () => {
     expect(page.counterText).toBe('还可选择【2】件商品')
   })
 
-  it('counts two specifications of one goods as two selections but one goods part', async () => {
+  it('counts two variants of one goods as two selections but one goods part', async () => {
     const { page, disabledOf } = await openPage()
     page.changeSelection([value(1, 11), value(1, 12)])
     expect(page.state).toMatchObject({
@@ -158,7 +158,7 @@ describe('ticking and unticking goods', () => {
     expect(disabledOf()).toEqual(['1/11:on', '1/12:on', '2/21:off', '3/31:off', '4/41:off'])
   })
 
-  it('keeps every specification of a chosen goods enabled once the allowance is used up', async () => {
+  it('keeps every variant of a chosen goods enabled once the allowance is used up', async () => {
     const { page, disabledOf } = await openPage()
     page.changeSelection([value(1, 11), value(2, 21)])
     expect(disabledOf()).toEqual(['1/11:on', '1/12:on', '2/21:on', '3/31:off', '4/41:off'])

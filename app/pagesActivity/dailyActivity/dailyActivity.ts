@@ -67,12 +67,12 @@ const SIGN_IN_CHECK_MS = 1000
 const TOAST_MS = 2000
 const SELECTION_SEPARATOR = '##'
 
-/** A goods' selection value: "goods_id:<id>##goods_specs_id:<specification id>". */
+/** A goods' selection value: "goods_id:<id>##goods_specs_id:<variant id>". */
 export function selectionValue(goods: Pick<DailyActivityGoods, 'goods_id' | 'goods_specs_id'>): string {
   return `goods_id:${goods.goods_id}${SELECTION_SEPARATOR}goods_specs_id:${goods.goods_specs_id}`
 }
 
-/** The goods part of a selection value (the text before "##"), shared by all its specifications. */
+/** The goods part of a selection value (the text before "##"), shared by all its variants. */
 export function goodsPartOf(value: string): string {
   const end = value.indexOf(SELECTION_SEPARATOR)
   return end < 0 ? value : value.slice(0, end)
@@ -102,7 +102,7 @@ function toGroup(raw: RawGroup): DailyActivityGroup {
 
 /**
  * The daily activity: the user picks up to `buyMax` goods from the activity's groups and orders them
- * together. Once the allowance is used up only the chosen goods (every specification of them) can
+ * together. Once the allowance is used up only the chosen goods (every variant of them) can
  * still be unticked; the rest are greyed out.
  */
 export class DailyActivityPage extends Page<DailyActivityState> {
@@ -167,7 +167,7 @@ export class DailyActivityPage extends Page<DailyActivityState> {
     const { state } = this
     const count = values.length
     if (count > state.buyMax) {
-      // only another specification of a chosen goods can still be ticked; it would exceed the
+      // only another variant of a chosen goods can still be ticked; it would exceed the
       // allowance, so the tick is refused and the count stays that of the selection kept
       this.lock()
       return
@@ -242,7 +242,7 @@ export class DailyActivityPage extends Page<DailyActivityState> {
     state.goodsArray = distinctGoodsParts(ticked)
   }
 
-  /** Only goods already chosen (any of their specifications) stay enabled. */
+  /** Only goods already chosen (any of their variants) stay enabled. */
   private lock(): void {
     const { state } = this
     state.receiveState = '0'

@@ -23,7 +23,7 @@ export interface ThematicActivityState {
   goodsThematicActivityList: ThematicEntry[]
 }
 
-/** A goods card of this page: the shared card plus the specification line of the large card. */
+/** A goods card of this page: the shared card plus the variant line of the large card. */
 export interface ThematicCard extends GoodsCardView {
   specsText: string
 }

@@ -13,7 +13,7 @@ async function openPage(goodsDetail: Record<string, unknown> | null) {
 }
 
 describe('the daily-activity goods detail', () => {
-  it('loads the goods once and shows its prices, name, specification and pictures', async () => {
+  it('loads the goods once and shows its prices, name, variant and pictures', async () => {
     const { page, platform } = await openPage({
       carousel_img_url: ['https://img.test/a.png', 'https://img.test/b.png'],
       present_price: '39.9',
@@ -41,7 +41,7 @@ describe('the daily-activity goods detail', () => {
     expect(page.priceText).toBe('¥0.00')
   })
 
-  it('asks for nothing a purchase would need: no specifications, no cart count', async () => {
+  it('asks for nothing a purchase would need: no variants, no cart count', async () => {
     const { platform } = await openPage({ goods_name: '婴儿湿巾' })
     expect(platform.http.requests.map((r) => r.name)).toEqual(['getGoodsDetail'])
   })

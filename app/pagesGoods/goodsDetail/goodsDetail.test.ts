@@ -111,7 +111,7 @@ afterEach(() => {
 })
 
 describe('loading the goods', () => {
-  it('asks for the goods and takes the default specification from it', async () => {
+  it('asks for the goods and takes the default variant from it', async () => {
     const t = startApp()
     const page = await openDetail(t, goods())
 
@@ -324,7 +324,7 @@ describe('the specs picker', () => {
     expect(page.state.goodsSpecsList).toEqual([specsEntry()])
   })
 
-  it('keeps the chosen specification when it opens again', async () => {
+  it('keeps the chosen variant when it opens again', async () => {
     const t = startApp()
     const page = await openDetail(t, goods())
     await page.aloneBuy('gouwuche')
@@ -342,7 +342,7 @@ describe('the specs picker', () => {
     expect(page.state).toMatchObject({ specificationsStatus: false, aloneBuyStatus: false })
   })
 
-  it('takes everything from the chosen specification, the name joined with the goods name', async () => {
+  it('takes everything from the chosen variant, the name joined with the goods name', async () => {
     const t = startApp()
     const page = await openDetail(t, goods())
     await page.aloneBuy('gouwuche')
@@ -362,7 +362,7 @@ describe('the specs picker', () => {
     expect(page.isChosenSpecs(specsEntry())).toBe(true)
   })
 
-  it('marks out-of-stock specifications but lets them be chosen', async () => {
+  it('marks out-of-stock variants but lets them be chosen', async () => {
     const t = startApp()
     const page = await openDetail(t, goods(), { specs: [specsEntry({ stock: '0' })] })
     await page.aloneBuy('gouwuche')
@@ -442,7 +442,7 @@ describe('the quantity', () => {
 })
 
 describe('adding to the cart', () => {
-  it('refuses more than the stock of the goods as loaded, even after choosing a specification with more', async () => {
+  it('refuses more than the stock of the goods as loaded, even after choosing a variant with more', async () => {
     const t = startApp()
     const page = await openDetail(t, goods({ stock: '2' }), { specs: [specsEntry({ stock: '50' })] })
     await page.aloneBuy('gouwuche')
@@ -511,7 +511,7 @@ describe('adding to the cart', () => {
       isCheck: true,
     }
 
-    it('writes the entry from the goods as loaded and the chosen specification', async () => {
+    it('writes the entry from the goods as loaded and the chosen variant', async () => {
       const t = startApp()
       const page = await openDetail(t, goods())
       await page.aloneBuy('gouwuche')
@@ -539,7 +539,7 @@ describe('adding to the cart', () => {
       expect(t.platform.http.sent('getAddCartGoods')).toHaveLength(0)
     })
 
-    it('merges with the stored entry of the same goods and specification, ids compared loosely', async () => {
+    it('merges with the stored entry of the same goods and variant, ids compared loosely', async () => {
       const t = startApp()
       t.seedStore('cartData', [stored])
       const page = await openDetail(t, goods())
@@ -553,7 +553,7 @@ describe('adding to the cart', () => {
       expect(page.state.shopCartGoodsNumber).toBe(4)
     })
 
-    it('gives another specification of the same goods its own entry', async () => {
+    it('gives another variant of the same goods its own entry', async () => {
       const t = startApp()
       t.seedStore('cartData', [stored])
       const page = await openDetail(t, goods())
@@ -807,7 +807,7 @@ describe('sharing', () => {
   const textsOf = (operations: CanvasOperation[]) =>
     operations.flatMap((op) => (op.kind === 'text' ? [op.text] : []))
 
-  it('draws the poster of the chosen specification from downloaded pictures', async () => {
+  it('draws the poster of the chosen variant from downloaded pictures', async () => {
     const t = startApp()
     const page = await openForSharing(t)
     page.openSharePoster()

@@ -332,7 +332,7 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
     return this.seckillStatus === 'running' && timeLeft !== null && timeLeft !== SOLD_OUT ? timeLeft : null
   }
 
-  /** goods name and specification name of the goods as loaded */
+  /** goods name and variant name of the goods as loaded */
   get titleLine(): string {
     const detail = this.state.detail
     return detail ? `${toText(detail.goods_name)} ${toText(detail.goods_specs_name)}` : ''
@@ -663,7 +663,7 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
     const { state, app } = this
     const { ui } = app
     const detail = state.detail ?? {}
-    // the stock of the goods as loaded, whichever specification is chosen
+    // the stock of the goods as loaded, whichever variant is chosen
     if (this.stock < state.number) {
       ui.showToast({ title: '库存不足', icon: 'none', duration: TOAST_MS })
       return

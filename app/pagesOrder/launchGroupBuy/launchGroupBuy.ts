@@ -43,7 +43,7 @@ interface PreviewAnswer {
   goodsDetail?: Partial<LaunchGroupPreview>
 }
 
-/** Confirms a group purchase of one specification: launching a new group or joining an open one. */
+/** Confirms a group purchase of one variant: launching a new group or joining an open one. */
 export class LaunchGroupBuyPage extends OrderConfirmationPage<LaunchGroupBuyState> {
   readonly remarkLimit = LAUNCH_GROUP_REMARK_LIMIT
 

@@ -38,7 +38,7 @@ interface PreviewAnswer {
   goodsDetail?: Partial<TimelyBuyPreview>
 }
 
-/** Confirms a buy-now purchase of one specification in a chosen quantity. */
+/** Confirms a buy-now purchase of one variant in a chosen quantity. */
 export class TimelyBuyPage extends OrderConfirmationPage<TimelyBuyState> {
   readonly remarkLimit = TIMELY_BUY_REMARK_LIMIT
 

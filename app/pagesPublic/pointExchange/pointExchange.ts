@@ -38,7 +38,7 @@ interface PreviewAnswer {
 }
 
 /**
- * Confirms an exchange of points for one specification: the address, the points needed and the
+ * Confirms an exchange of points for one variant: the address, the points needed and the
  * freight. No coupon and no member deduction; the order is paid on the payment page.
  */
 export class PointExchangePage extends OrderConfirmationPage<PointExchangeState> {
