@@ -1,7 +1,15 @@
-import { defineConfig } from 'vite'
+import { createHash } from 'node:crypto'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { ENTRY_ROUTE } from './app/core/appShell'
+import { apiBasePath, EndpointTable } from './app/core/endpointTable'
+import { settingsFromEnv } from './app/platform/web/settingsFromEnv'
+import { serverRoot } from './app/settings'
 
 const pageGroups = [
   'pagesGoods',
@@ -13,22 +21,162 @@ const pageGroups = [
   'pagesPublic',
 ]
 
-export default defineConfig({
+const OUT_DIR = 'dist'
+
+/**
+ * qs keeps the objects it has met in a "side channel" whose package pulls in object-inspect and
+ * get-intrinsic (some 15 KB gzip) only to describe a missing key in an error. The same channel on
+ * Map and WeakMap, which every browser the app runs in has.
+ */
+const SIDE_CHANNEL = '\0mirevo-side-channel'
+const sideChannelSource = `
+module.exports = function getSideChannel() {
+  var objects, others
+  function storeOf(key) {
+    if (key !== null && (typeof key === 'object' || typeof key === 'function')) return objects || (objects = new WeakMap())
+    return others || (others = new Map())
+  }
+  var channel = {
+    assert: function (key) {
+      if (!channel.has(key)) throw new TypeError('Side channel does not contain the given key')
+    },
+    delete: function (key) { return storeOf(key).delete(key) },
+    get: function (key) { return storeOf(key).get(key) },
+    has: function (key) { return storeOf(key).has(key) },
+    set: function (key, value) { storeOf(key).set(key, value) },
+  }
+  return channel
+}
+`
+
+function smallSideChannel(): Plugin {
+  return {
+    name: 'mirevo:side-channel',
+    enforce: 'pre',
+    resolveId: (id) => (id === 'side-channel' ? SIDE_CHANNEL : null),
+    load: (id) => (id === SIDE_CHANNEL ? sideChannelSource : null),
+  }
+}
+
+/**
+ * Vant's icon styles carry their font inline (28 KB gzip of the first screen's CSS) and a fallback
+ * on a foreign host. The font becomes a file of its own, fetched only once an icon shows, and the
+ * foreign fallback goes.
+ */
+function iconFontAsFile(): Plugin {
+  const inlineFont =
+    /url\(\s*["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(\s*["']?woff2["']?\s*\)(?:\s*,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\(\s*["']?woff["']?\s*\))?/g
+  return {
+    name: 'mirevo:icon-font-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string')
+          continue
+        asset.source = asset.source.replace(inlineFont, (_match, base64: string) => {
+          const font = Buffer.from(base64, 'base64')
+          const hash = createHash('sha256').update(font).digest('hex').slice(0, 8)
+          const fileName = `assets/vant-icon-${hash}.woff2`
+          if (!bundle[fileName]) this.emitFile({ type: 'asset', fileName, source: font })
+          // the style sheet lies in assets/ beside the font
+          return `url(vant-icon-${hash}.woff2) format("woff2")`
+        })
+      }
+    },
+  }
+}
+
+/** Stands for the page's own origin in addresses that are completed in the browser. */
+const PAGE_ORIGIN = '//page-origin'
+
+/**
+ * A cold start opens the splash page, whose picture the server names. The page asks for it at once
+ * (in parallel with the app's script), shows it on the boot splash when it has come, and leaves the
+ * answer to the app (runtime/host/bootRequest.ts), so the picture shows some hundred milliseconds
+ * sooner and is asked for once. The request is the one the splash page makes (`type` 1).
+ */
+function bootSplashPicture(env: Record<string, string>): Plugin {
+  const root = serverRoot(settingsFromEnv(env, PAGE_ORIGIN))
+  const path = apiBasePath + EndpointTable.getStartUpChart.path
+  const script = `(function () {
+  var route = location.hash.slice(1).split('?')[0]
+  if (route.charAt(0) === '/') route = route.slice(1)
+  if (route && route !== ${JSON.stringify(ENTRY_ROUTE)}) return
+  var root = ${JSON.stringify(root)}
+  var url = (root === ${JSON.stringify(PAGE_ORIGIN)} ? location.origin : root) + ${JSON.stringify(path)}
+  var body = 'type=1'
+  var answer = fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: body })
+    .then(function (r) { return r.text().then(function (text) { return { status: r.status, text: text } }) })
+    .catch(function () { return null })
+  window.__mvBoot = { url: url, body: body, answer: answer }
+  answer.then(function (response) {
+    var pic = ''
+    try { pic = JSON.parse(response.text).data.startUpChart.pic || '' } catch (e) {}
+    if (!/^https?:/.test(pic)) return
+    var picture = new Image()
+    picture.alt = ''
+    picture.onload = function () {
+      var splash = document.getElementById('mv-boot-splash')
+      if (splash) splash.appendChild(picture)
+    }
+    picture.src = pic
+  })
+})()`
+  return {
+    name: 'mirevo:boot-splash-picture',
+    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head' }],
+  }
+}
+
+/** Gzip and Brotli twins of the text files, for a server that sends precompressed files. */
+function precompressed(): Plugin {
+  const COMPRESSIBLE = /\.(js|css|html|svg|json)$/
+  return {
+    name: 'mirevo:precompressed',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? OUT_DIR
+      for (const fileName of Object.keys(bundle)) {
+        if (!COMPRESSIBLE.test(fileName)) continue
+        const path = join(dir, fileName)
+        const content = readFileSync(path)
+        if (content.length < 1024) continue
+        writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }))
+        writeFileSync(
+          `${path}.br`,
+          brotliCompressSync(content, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+        )
+      }
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   root: 'app',
   base: './',
   publicDir: false,
   // Vant components are imported on demand, with their styles, by the resolver
-  plugins: [vue(), components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] })],
+  plugins: [
+    vue(),
+    components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    smallSideChannel(),
+    iconFontAsFile(),
+    precompressed(),
+    bootSplashPicture(loadEnv(mode, 'app', 'VITE_')),
+  ],
   build: {
-    outDir: '../dist',
+    outDir: `../${OUT_DIR}`,
     emptyOutDir: true,
-    assetsInlineLimit: 2048,
+    // pictures stay files: inlined they would ride in the start-up script whether shown or not
+    assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
-        // one chunk per lazily loaded page group, named after it
+        // one chunk per lazily loaded page group, named after it; main-group views after their page
         chunkFileNames: (chunk) => {
           const group = pageGroups.find((name) => chunk.moduleIds.some((id) => id.includes(`/app/${name}/`)))
-          return group ? `assets/${group}-[hash].js` : 'assets/[name]-[hash].js'
+          if (group) return `assets/${group}-[hash].js`
+          const page = chunk.facadeModuleId?.match(/\/app\/pages\/(\w+)\/\1\.vue$/)?.[1]
+          return page ? `assets/pages.${page}-[hash].js` : 'assets/[name]-[hash].js'
         },
       },
     },
@@ -45,4 +193,4 @@ export default defineConfig({
       '/socket.io': { target: 'ws://127.0.0.1:8080', ws: true },
     },
   },
-})
+}))

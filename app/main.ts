@@ -1,4 +1,3 @@
-import { Lazyload } from 'vant'
 import { createApp } from 'vue'
 import { AppShell, ENTRY_ROUTE } from './core/appShell'
 import { createAppContext, verifyStoredToken } from './core/createAppContext'
@@ -8,8 +7,13 @@ import { createWebPlatform } from './platform/web/webPlatform'
 import type { PaymentRequest } from './platform/types'
 import type { AppContext } from './runtime/appContext'
 import { AddressSync, startTargetFor } from './runtime/host/addressSync'
-import { afterFirstDraw } from './runtime/host/firstDraw'
-import { loadGroupModelsWithViews } from './runtime/host/groupViews'
+import { withBootAnswer, type BootRequest } from './runtime/host/bootRequest'
+import { afterViewDrawn } from './runtime/host/firstDraw'
+import {
+  loadGroupModelsWithViews,
+  prefetchMainViews,
+  setLaterViewsPreparation,
+} from './runtime/host/groupViews'
 import PageHost from './runtime/host/PageHost.vue'
 import { serverRoot } from './settings'
 
@@ -17,8 +21,13 @@ declare global {
   interface Window {
     /** the app context, for the developer console (development builds, or `?debug=1`) */
     __mirevo?: AppContext
+    /** the splash page's request, sent by index.html before this script had loaded */
+    __mvBoot?: BootRequest
   }
 }
+
+/** How long after the first page is drawn the other main-group views start to come in. */
+const PREFETCH_DELAY_MS = 5000
 
 const settings = settingsFromEnv(import.meta.env, location.origin)
 const frame = () => document.getElementById('mv-phone') ?? document.body
@@ -42,6 +51,7 @@ const platform = createWebPlatform({
   frame,
   settle: settleSandboxPayment,
 })
+platform.http = withBootAnswer(platform.http, window.__mvBoot)
 
 // the address follows the navigator, which exists only once the context does
 let context: AppContext | null = null
@@ -54,7 +64,7 @@ const app = createAppContext({
   settings,
   loadModels: loadGroupModelsWithViews,
   navigatorHooks: {
-    afterFirstDraw: () => afterFirstDraw(),
+    afterFirstDraw: (page) => afterViewDrawn(page.entry.route),
     onNavigate: (event) => address.onNavigate(event),
   },
 })
@@ -72,7 +82,14 @@ document.addEventListener('visibilitychange', () => {
   else shell.onShow()
 })
 
-createApp(PageHost, { app, tabBar: platform.tabBar }).use(Lazyload, { lazyComponent: true }).mount('#app')
+const host = createApp(PageHost, { app, tabBar: platform.tabBar })
+// Vant's picture lazy-loading serves the views that load later only: it comes with the first of
+// them (at the latest with the idle prefetch below), not in the start-up script
+setLaterViewsPreparation(async () => {
+  const { Lazyload } = await import('vant/es/lazyload')
+  host.use(Lazyload, { lazyComponent: true })
+})
+host.mount('#app')
 
 address.listen()
 const start = startTargetFor(location.hash)
@@ -82,3 +99,11 @@ void app.nav
   // in a browser the boot splash only bridges the loading: once a page is drawn it would hide
   // the app, so it goes then (the shell's 3000 ms timer closes it too, whichever comes first)
   .then(() => platform.device.closeSplashScreen())
+  // the first screen's pictures go first; then, when the browser is idle, the views of the other
+  // tabs come in, so that switching to one waits on its data only
+  .then(() => setTimeout(whenIdle, PREFETCH_DELAY_MS, () => void prefetchMainViews()))
+
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 5000 })
+  else run()
+}

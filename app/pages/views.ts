@@ -1,22 +1,23 @@
-import type { Component } from 'vue'
-import CommunityArticleListView from './communityArticleList/communityArticleList.vue'
-import ProfileView from './profile/profile.vue'
-import CartView from './cart/cart.vue'
-import GoodsTypeView from './goodsType/goodsType.vue'
+import { later, type PageView } from '../runtime/host/viewRegistry'
 import IndexView from './index/index.vue'
-import SearchView from './search/search.vue'
 import StartUpChartView from './startUpChart/startUpChart.vue'
-import WebViewView from './webView/webView.vue'
 export { models } from './models'
 
-/** The page views of this group, by route. */
-export const views: Record<string, Component> = {
+/**
+ * The page views of this group, by route. The two pages every start opens (the splash page, and
+ * the home tab under any other page) come with the app; the others are chunks of their own, loaded
+ * when their page first opens (`later`). The views that come with the app must not use Vant's
+ * picture lazy-loading (`<van-image lazy-load>`, `v-lazy`), which arrives with the later views.
+ */
+export const views: Record<string, PageView> = {
   'pages/startUpChart/startUpChart': StartUpChartView,
-  'pages/webView/webView': WebViewView,
+  'pages/webView/webView': later(() => import('./webView/webView.vue')),
   'pages/index/index': IndexView,
-  'pages/goodsType/goodsType': GoodsTypeView,
-  'pages/search/search': SearchView,
-  'pages/cart/cart': CartView,
-  'pages/profile/profile': ProfileView,
-  'pages/communityArticleList/communityArticleList': CommunityArticleListView,
+  'pages/goodsType/goodsType': later(() => import('./goodsType/goodsType.vue')),
+  'pages/search/search': later(() => import('./search/search.vue')),
+  'pages/cart/cart': later(() => import('./cart/cart.vue')),
+  'pages/profile/profile': later(() => import('./profile/profile.vue')),
+  'pages/communityArticleList/communityArticleList': later(
+    () => import('./communityArticleList/communityArticleList.vue'),
+  ),
 }

@@ -1,25 +1,35 @@
-import { io } from 'socket.io-client'
+import type { Socket } from 'socket.io-client'
 import type { SocketConnection, SocketService } from '../types'
 import { toRecord } from './socketPayload'
 
-/** Socket.IO connections, as the word-collecting page keeps one while it is open. */
+/**
+ * Socket.IO connections, as the word-collecting page keeps one while it is open. The socket
+ * library loads with the first connection, not with the app's start-up script; calls made before
+ * it is in run, in order, once it is.
+ */
 export function createWebSocket(timeoutMs: number): SocketService {
   return {
     connect(url): SocketConnection {
-      const socket = io(url, { transports: ['websocket', 'polling'], timeout: timeoutMs, forceNew: true })
+      const socket = import('socket.io-client').then(({ io }) =>
+        io(url, { transports: ['websocket', 'polling'], timeout: timeoutMs, forceNew: true }),
+      )
+      // a library that failed to load is a connection that never opens
+      const withSocket = (use: (s: Socket) => void) => void socket.then(use, () => {})
       return {
         on(event, listener) {
-          socket.on(event, (payload: unknown) => listener(toRecord(payload)))
+          withSocket((s) => s.on(event, (payload: unknown) => listener(toRecord(payload))))
         },
         onConnect(listener) {
-          socket.on('connect', listener)
+          withSocket((s) => s.on('connect', listener))
         },
         emit(event, payload) {
-          socket.emit(event, payload)
+          withSocket((s) => s.emit(event, payload))
         },
         close() {
-          socket.removeAllListeners()
-          socket.disconnect()
+          withSocket((s) => {
+            s.removeAllListeners()
+            s.disconnect()
+          })
         },
       }
     },

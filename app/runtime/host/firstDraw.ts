@@ -1,4 +1,5 @@
 import { nextTick } from 'vue'
+import { loadViewOf } from './groupViews'
 
 /** A hidden browser tab draws no frames; the page still gets ready after this long. */
 const HIDDEN_TAB_FALLBACK_MS = 200
@@ -16,4 +17,14 @@ export async function afterFirstDraw(): Promise<void> {
       resolve()
     })
   })
+}
+
+/**
+ * Resolves once the page's view has come (main-group views load as their pages open) and has been
+ * drawn. A view that failed to load leaves the page ready all the same; it is tried again on the
+ * next opening.
+ */
+export async function afterViewDrawn(route: string): Promise<void> {
+  await loadViewOf(route).catch((error: unknown) => console.error(`the view of ${route} did not load`, error))
+  await afterFirstDraw()
 }

@@ -1,30 +1,32 @@
-import { shallowReactive, type Component } from 'vue'
-import * as mainGroup from '../../pages/views'
+import type { Component } from 'vue'
+import { models as mainModels, views as mainViews } from '../../pages/views'
 import type { PageModelLoader } from '../navigator'
 import type { PageClass } from '../page'
 import { routeTable } from '../routeTable'
 import type { PageGroup } from '../routeTypes'
 import { PendingPage } from './pendingPage'
+import { ViewRegistry } from './viewRegistry'
 
-/** What each group's `views.ts` exports: its views and its models, by route. */
+/** What each lazy group's `views.ts` exports: its views and its models, by route. */
 interface GroupModule {
   views: Record<string, Component>
   models: Record<string, PageClass>
 }
 
-// the main group comes with the app; every other group is its own chunk, loaded on first use
-const loaders: Record<PageGroup, () => Promise<GroupModule>> = {
-  pages: () => Promise.resolve(mainGroup),
-  pagesGoods: () => import('../../pagesGoods/views'),
-  pagesOrder: () => import('../../pagesOrder/views'),
-  pagesAfterSale: () => import('../../pagesAfterSale/views'),
-  pagesActivity: () => import('../../pagesActivity/views'),
-  pagesUserCenter: () => import('../../pagesUserCenter/views'),
-  pagesCommunity: () => import('../../pagesCommunity/views'),
-  pagesPublic: () => import('../../pagesPublic/views'),
-}
+const registry = new ViewRegistry(mainViews)
 
-const loadedViews = shallowReactive(new Map<string, Component>())
+// The main group's models come with the app and its views as `views.ts` says (the start pages'
+// with the app, the others as their pages open); every other group is one chunk, loaded on first use.
+const loaders: Record<PageGroup, () => Promise<GroupModule>> = {
+  pages: () => Promise.resolve({ views: {}, models: mainModels }),
+  pagesGoods: () => registry.withPreparation(() => import('../../pagesGoods/views')),
+  pagesOrder: () => registry.withPreparation(() => import('../../pagesOrder/views')),
+  pagesAfterSale: () => registry.withPreparation(() => import('../../pagesAfterSale/views')),
+  pagesActivity: () => registry.withPreparation(() => import('../../pagesActivity/views')),
+  pagesUserCenter: () => registry.withPreparation(() => import('../../pagesUserCenter/views')),
+  pagesCommunity: () => registry.withPreparation(() => import('../../pagesCommunity/views')),
+  pagesPublic: () => registry.withPreparation(() => import('../../pagesPublic/views')),
+}
 
 /**
  * The navigator's loader in the browser: loads a group's chunk, which holds its models and views
@@ -33,7 +35,7 @@ const loadedViews = shallowReactive(new Map<string, Component>())
  */
 export const loadGroupModelsWithViews: PageModelLoader = async (group) => {
   const module = await loaders[group]()
-  for (const [route, view] of Object.entries(module.views)) loadedViews.set(route, view)
+  registry.add(module.views)
   const models: Record<string, PageClass> = { ...module.models }
   for (const info of routeTable) {
     if (info.group === group && !models[info.route]) models[info.route] = PendingPage
@@ -41,7 +43,33 @@ export const loadGroupModelsWithViews: PageModelLoader = async (group) => {
   return models
 }
 
-/** The view of a route, once its group has loaded; undefined for routes without a view yet. */
+/** Loads the view of a main-group page, once (see ViewRegistry.load). */
+export function loadViewOf(route: string): Promise<void> {
+  return registry.load(route)
+}
+
+/** Whether the route's view is still on its way (the host draws nothing for it until it comes). */
+export function isViewLoading(route: string): boolean {
+  return registry.isLoading(route)
+}
+
+/** The view of a route, once loaded; undefined for routes without a view yet. */
 export function viewOf(route: string): Component | undefined {
-  return loadedViews.get(route)
+  return registry.viewOf(route)
+}
+
+/**
+ * Sets what must be in place before a view that loads later mounts (a plugin only those views use,
+ * such as Vant's picture lazy-loading); it runs with the first of them.
+ */
+export function setLaterViewsPreparation(prepare: () => Promise<void>): void {
+  registry.setPreparation(prepare)
+}
+
+/**
+ * Loads every main-group view not loaded yet, one after another, so that a later tab switch waits
+ * on the network for its data only. Call it once the first page is drawn and the browser is idle.
+ */
+export function prefetchMainViews(): Promise<void> {
+  return registry.loadAll()
 }

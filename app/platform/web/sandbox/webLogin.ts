@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { defineAsyncComponent, reactive } from 'vue'
 import {
   LoginError,
   type LoginPlatform,
@@ -9,12 +9,14 @@ import {
   type UiService,
 } from '../../types'
 import { randomId } from '../randomId'
-import ConsentSheet from './ConsentSheet.vue'
 import { maskPhone, oauthLoginResult } from './loginResults'
 import { askSheet, mountOverlay, type OverlayRoot } from './mountOverlay'
-import OneTapLogin from './OneTapLogin.vue'
 import type { OneTapView } from './oneTapView'
 import type { OAuthProvider, SandboxApi } from './sandboxApi'
+
+// the sandbox screens load when first shown, not with the app's start-up script
+const ConsentSheet = defineAsyncComponent(() => import('./ConsentSheet.vue'))
+const OneTapLogin = defineAsyncComponent(() => import('./OneTapLogin.vue'))
 
 /** Failure codes as the phone's login services report them. */
 export const LOGIN_CANCELLED = 30003

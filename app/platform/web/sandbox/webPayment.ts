@@ -1,7 +1,10 @@
+import { defineAsyncComponent } from 'vue'
 import type { PaymentPlatform, PaymentRequest } from '../../types'
-import CashierSheet from './CashierSheet.vue'
 import { cashierAmount } from './cashierAmount'
 import { askSheet, type OverlayRoot } from './mountOverlay'
+
+// the cashier loads when first shown, not with the app's start-up script
+const CashierSheet = defineAsyncComponent(() => import('./CashierSheet.vue'))
 
 const providerNames: Record<PaymentRequest['provider'], string> = {
   alipay: '支付宝',

@@ -1,6 +1,9 @@
+import { defineAsyncComponent } from 'vue'
 import type { ShareService } from '../../types'
 import { askSheet, type OverlayRoot } from './mountOverlay'
-import ShareSheet from './ShareSheet.vue'
+
+// the share sheet loads when first shown, not with the app's start-up script
+const ShareSheet = defineAsyncComponent(() => import('./ShareSheet.vue'))
 
 /** Sharing in a browser: shows the mini-program card that would be sent to a WeChat chat. */
 export function createWebShare(root: OverlayRoot): ShareService {

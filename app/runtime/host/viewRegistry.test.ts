@@ -1,0 +1,100 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, type Component } from 'vue'
+import { later, ViewRegistry, type ViewLoader } from './viewRegistry'
+
+const view = (name: string): Component => defineComponent({ name, render: () => null })
+const loaderOf = (component: Component) => vi.fn<ViewLoader>(() => Promise.resolve({ default: component }))
+
+describe('views that come with the app', () => {
+  it('are ready as soon as their page asks, without any preparation', async () => {
+    const home = view('Home')
+    const prepare = vi.fn(() => Promise.resolve())
+    const registry = new ViewRegistry({ home })
+    registry.setPreparation(prepare)
+    await registry.load('home')
+    expect(registry.viewOf('home')).toBe(home)
+    expect(registry.isLoading('home')).toBe(false)
+    expect(prepare).not.toHaveBeenCalled()
+  })
+})
+
+describe('views that load later', () => {
+  it('load once however often their page opens, and count as loading until they are in', async () => {
+    const cart = view('Cart')
+    const load = loaderOf(cart)
+    const registry = new ViewRegistry({ cart: later(load) })
+    expect(registry.isLoading('cart')).toBe(true)
+    const first = registry.load('cart')
+    const second = registry.load('cart')
+    expect(registry.viewOf('cart')).toBeUndefined()
+    await Promise.all([first, second])
+    await registry.load('cart')
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(registry.viewOf('cart')).toBe(cart)
+    expect(registry.isLoading('cart')).toBe(false)
+  })
+
+  it('is tried again the next time its page opens after a failed load', async () => {
+    const cart = view('Cart')
+    const load = vi
+      .fn<ViewLoader>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValueOnce({ default: cart })
+    const registry = new ViewRegistry({ cart: later(load) })
+    await expect(registry.load('cart')).rejects.toThrow('chunk failed')
+    expect(registry.viewOf('cart')).toBeUndefined()
+    await registry.load('cart')
+    expect(registry.viewOf('cart')).toBe(cart)
+  })
+
+  it('is shown only once the preparation is done, which runs once for all of them', async () => {
+    let finishPreparation = () => {}
+    const prepare = vi.fn(() => new Promise<void>((resolve) => (finishPreparation = resolve)))
+    const registry = new ViewRegistry({
+      cart: later(loaderOf(view('Cart'))),
+      profile: later(loaderOf(view('Profile'))),
+    })
+    registry.setPreparation(prepare)
+    const loading = registry.loadAll()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(registry.viewOf('cart')).toBeUndefined()
+    finishPreparation()
+    await loading
+    expect(registry.viewOf('cart')).toBeDefined()
+    expect(registry.viewOf('profile')).toBeDefined()
+    expect(prepare).toHaveBeenCalledTimes(1)
+  })
+
+  it('tries a failed preparation again with the next view, and does not show the view meanwhile', async () => {
+    const prepare = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('plugin failed'))
+      .mockResolvedValue()
+    const registry = new ViewRegistry({ cart: later(loaderOf(view('Cart'))) })
+    registry.setPreparation(prepare)
+    await expect(registry.load('cart')).rejects.toThrow('plugin failed')
+    expect(registry.viewOf('cart')).toBeUndefined()
+    await registry.load('cart')
+    expect(registry.viewOf('cart')).toBeDefined()
+    expect(prepare).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('routes the registry does not hold', () => {
+  it.each([
+    ['a route of another group', 'pagesGoods/goodsDetail/goodsDetail'],
+    ['a route without a view yet', 'pages/profile/profile'],
+  ])('resolve at once for %s and are not loading', async (_case, route) => {
+    const registry = new ViewRegistry({ cart: later(loaderOf(view('Cart'))) })
+    await registry.load(route)
+    expect(registry.isLoading(route)).toBe(false)
+    expect(registry.viewOf(route)).toBeUndefined()
+  })
+
+  it('take the views a group chunk brings', () => {
+    const detail = view('GoodsDetail')
+    const registry = new ViewRegistry({})
+    registry.add({ 'pagesGoods/goodsDetail/goodsDetail': detail })
+    expect(registry.viewOf('pagesGoods/goodsDetail/goodsDetail')).toBe(detail)
+  })
+})

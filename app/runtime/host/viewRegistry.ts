@@ -1,0 +1,104 @@
+import { shallowReactive, type Component } from 'vue'
+
+/** Loads one page view, as its own chunk. */
+export type ViewLoader = () => Promise<{ default: Component }>
+
+/** A view that loads when its page first opens, as its own chunk. */
+export interface LaterView {
+  load: ViewLoader
+}
+
+/** A page view: one that comes with the app, or one that loads later. */
+export type PageView = Component | LaterView
+
+/** Marks a view as loading when its page first opens. */
+export function later(load: ViewLoader): LaterView {
+  return { load }
+}
+
+function isLater(view: PageView): view is LaterView {
+  return typeof (view as Partial<LaterView>).load === 'function'
+}
+
+/**
+ * The views the host can draw, by route: those of the main group (some with the app, some loaded
+ * as their page opens) and those a group's chunk brought. Views that load later may need something
+ * in place first (a plugin only they use); that preparation runs once, with the first of them.
+ */
+export class ViewRegistry {
+  private readonly loaded = shallowReactive(new Map<string, Component>())
+  private readonly loading = new Map<string, Promise<void>>()
+  private prepareLater: () => Promise<void> = () => Promise.resolve()
+  private laterPrepared: Promise<void> | null = null
+
+  constructor(private readonly views: Readonly<Record<string, PageView>>) {}
+
+  /** Sets what must be in place before any view that loads later mounts. */
+  setPreparation(prepare: () => Promise<void>): void {
+    this.prepareLater = prepare
+    this.laterPrepared = null
+  }
+
+  /** Runs the preparation for later views now (once); a failed one is tried again next time. */
+  prepareForLaterViews(): Promise<void> {
+    this.laterPrepared ??= this.prepareLater().catch((error: unknown) => {
+      this.laterPrepared = null
+      throw error
+    })
+    return this.laterPrepared
+  }
+
+  /** Loads something that holds later views (a view, a group's chunk) with their preparation. */
+  async withPreparation<T>(load: () => Promise<T>): Promise<T> {
+    const [module] = await Promise.all([load(), this.prepareForLaterViews()])
+    return module
+  }
+
+  /** Keeps views that came in a group's chunk. */
+  add(views: Readonly<Record<string, Component>>): void {
+    for (const [route, view] of Object.entries(views)) this.loaded.set(route, view)
+  }
+
+  /**
+   * Makes the route's view ready, loading it the first time; resolves at once for views that came
+   * with the app and for routes this registry does not hold. A view that fails to load is tried
+   * again the next time its page opens.
+   */
+  load(route: string): Promise<void> {
+    const view = this.views[route]
+    if (!view || this.loaded.has(route)) return Promise.resolve()
+    if (!isLater(view)) {
+      this.loaded.set(route, view)
+      return Promise.resolve()
+    }
+    let loading = this.loading.get(route)
+    if (!loading) {
+      loading = this.withPreparation(view.load).then(
+        (module) => {
+          this.loaded.set(route, module.default)
+        },
+        (error: unknown) => {
+          this.loading.delete(route)
+          throw error
+        },
+      )
+      this.loading.set(route, loading)
+    }
+    return loading
+  }
+
+  /** Whether the route has a view that is not ready yet (the host draws nothing for it meanwhile). */
+  isLoading(route: string): boolean {
+    return !this.loaded.has(route) && route in this.views
+  }
+
+  /** The route's view once it is ready; undefined before, and for routes without a view. */
+  viewOf(route: string): Component | undefined {
+    return this.loaded.get(route)
+  }
+
+  /** Loads every view this registry holds, one after another; failures are left to their pages. */
+  async loadAll(): Promise<void> {
+    for (const route of Object.keys(this.views)) await this.load(route).catch(() => {})
+  }
+}

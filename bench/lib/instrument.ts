@@ -1,0 +1,134 @@
+/**
+ * What the bench reads from inside the page. The functions below run in the browser before the
+ * app's own scripts (as init scripts), so they must not use anything from their module.
+ */
+export interface PageProbe {
+  lcp: { startTime: number; element: string }
+  shifts: { startTime: number; value: number; sources: string[] }[]
+  longTasks: { startTime: number; duration: number }[]
+  /** when each watched thing was first drawn, ms after navigation start */
+  marks: Record<string, number>
+  activeIntervals: number
+  openSockets: number
+}
+
+declare global {
+  interface Window {
+    __probe: PageProbe
+    __probeSampling: boolean
+    /** each picture's box at first sight, by element */
+    __probeBoxes: WeakMap<HTMLImageElement, { width: number; height: number; loaded: boolean }>
+  }
+}
+
+/**
+ * Live intervals and open sockets, and (unless only the counters are asked for) layout shifts, the
+ * largest paint and long tasks. A leak test counts only: recorded entries grow with every round.
+ */
+export function installProbe(only?: 'counters'): void {
+  const probe: PageProbe = {
+    lcp: { startTime: 0, element: '' },
+    shifts: [],
+    longTasks: [],
+    marks: {},
+    activeIntervals: 0,
+    openSockets: 0,
+  }
+  window.__probe = probe
+  const observe = (type: string, take: (entry: PerformanceEntry) => void) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true })
+    } catch {
+      // an entry type this browser does not report
+    }
+  }
+  if (only !== 'counters') {
+    observe('largest-contentful-paint', (entry) => {
+      const element = (entry as PerformanceEntry & { element?: Element | null }).element
+      probe.lcp = {
+        startTime: entry.startTime,
+        element: element ? `${element.tagName.toLowerCase()}.${String(element.className)}` : '',
+      }
+    })
+    observe('layout-shift', (entry) => {
+      const shift = entry as PerformanceEntry & { value: number; hadRecentInput: boolean }
+      if (shift.hadRecentInput) return
+      const sources = ((shift as unknown as { sources?: { node?: Node | null }[] }).sources ?? []).map(
+        (source) => {
+          const node = source.node
+          return node instanceof Element
+            ? `${node.tagName.toLowerCase()}.${String(node.className)}`
+            : String(node?.nodeName ?? '')
+        },
+      )
+      probe.shifts.push({ startTime: shift.startTime, value: shift.value, sources })
+    })
+    observe('longtask', (entry) =>
+      probe.longTasks.push({ startTime: entry.startTime, duration: entry.duration }),
+    )
+  }
+
+  const intervals = new Set<number>()
+  const setIntervalOriginal = window.setInterval.bind(window)
+  const clearIntervalOriginal = window.clearInterval.bind(window)
+  window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+    const id = setIntervalOriginal(handler, timeout, ...rest)
+    intervals.add(id)
+    probe.activeIntervals = intervals.size
+    return id
+  }) as typeof window.setInterval
+  window.clearInterval = ((id?: number) => {
+    if (id !== undefined) intervals.delete(id)
+    probe.activeIntervals = intervals.size
+    clearIntervalOriginal(id)
+  }) as typeof window.clearInterval
+
+  const NativeSocket = window.WebSocket
+  const sockets = new Set<WebSocket>()
+  class CountedSocket extends NativeSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols)
+      sockets.add(this)
+      probe.openSockets = sockets.size
+      this.addEventListener('close', () => {
+        sockets.delete(this)
+        probe.openSockets = sockets.size
+      })
+    }
+  }
+  window.WebSocket = CountedSocket
+}
+
+/**
+ * Samples every frame while the page loads: when the watched things are first drawn, and the box
+ * of every picture when it first shows, to find pictures whose box changes once they load.
+ */
+export function installFrameSampler(watched: Record<string, string>): void {
+  window.__probeSampling = true
+  const seen = new WeakMap<HTMLImageElement, { width: number; height: number; loaded: boolean }>()
+  window.__probeBoxes = seen
+  const isDrawn = (element: Element) => {
+    const box = element.getBoundingClientRect()
+    if (box.width === 0 || box.height === 0) return false
+    if (element instanceof HTMLImageElement) return element.complete && element.naturalWidth > 0
+    return true
+  }
+  const sample = (now: number) => {
+    const probe = window.__probe
+    if (!probe || !window.__probeSampling) return
+    for (const [name, selector] of Object.entries(watched)) {
+      if (probe.marks[name] !== undefined) continue
+      const element = document.querySelector(selector)
+      if (element && isDrawn(element)) probe.marks[name] = now
+    }
+    for (const img of Array.from(document.images)) {
+      if (seen.has(img)) continue
+      const box = img.getBoundingClientRect()
+      // a picture on a hidden page has no box yet; it is taken when its page shows
+      if (box.width === 0 && box.height === 0 && img.offsetParent === null) continue
+      seen.set(img, { width: box.width, height: box.height, loaded: img.complete && img.naturalWidth > 0 })
+    }
+    requestAnimationFrame(sample)
+  }
+  requestAnimationFrame(sample)
+}
