@@ -125,7 +125,7 @@ export function goodsCoverSvg(info: GoodsCoverInfo): string {
     .map((line, i) => `<tspan x="375" y="${nameY + i * 62}">${escapeXml(line)}</tspan>`)
     .join('')
   const brand = info.brand === '' ? '' : escapeXml(info.brand)
-  const spec =
+  const variant =
     info.specs_name === ''
       ? ''
       : `<rect x="${375 - 30 - Array.from(info.specs_name).length * 15}" y="660" width="${60 + Array.from(info.specs_name).length * 30}" height="54" rx="27" fill="${look.ink}"/>
@@ -150,7 +150,7 @@ export function goodsCoverSvg(info: GoodsCoverInfo): string {
   <circle cx="375" cy="300" r="140" fill="none" stroke="${look.ink}" stroke-width="4" stroke-dasharray="6 12" opacity="0.5"/>
   <text x="375" y="348" text-anchor="middle" font-family="${FONT}" font-size="140" font-weight="700" fill="${look.ink}">${look.mark}</text>
   <text text-anchor="middle" font-family="${FONT}" font-size="48" font-weight="700" fill="#4a3a36">${nameText}</text>
-  ${spec}
+  ${variant}
   <text x="710" y="76" text-anchor="end" font-family="${FONT}" font-size="24" letter-spacing="2" fill="${look.ink}">Mirevo 甄选 · ${escapeXml(info.type_name)}</text>
 </svg>
 `

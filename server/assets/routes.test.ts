@@ -37,9 +37,9 @@ describe('generated pictures', () => {
     const cover = await get('/images/goods/2.svg')
     expect(cover.statusCode).toBe(200)
     expect(cover.body).toContain(escapeXml(seedGoods[1]?.goods_name ?? '-'))
-    const spec = server.shop.repos.goods.specsOf(2)[0]
-    const specCover = await get(`/images/goods/2-${spec?.id}.svg`)
-    expect(specCover.body).toContain(spec?.specs_name)
+    const variant = server.shop.repos.goods.specsOf(2)[0]
+    const specCover = await get(`/images/goods/2-${variant?.id}.svg`)
+    expect(specCover.body).toContain(variant?.specs_name)
   })
 
   it('keeps generated SVG from running anything', async () => {

@@ -147,7 +147,7 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
         type_name: goodsTypes.find(row.goods_type_id)?.type_name ?? '',
         top_type_id: row.top_type_id,
         top_type_name: goodsTypes.find(row.top_type_id)?.type_name ?? '',
-        specs: goods.specsOf(row.id).map((spec) => spec.specs_name),
+        specs: goods.specsOf(row.id).map((variant) => variant.specs_name),
       },
       n,
     )

@@ -184,8 +184,8 @@ async function lineOf(goodsSpecsId: number, as = token): Promise<CartLine> {
 const setSpecStock = (specId: number, stock: number) =>
   server.shop.db.prepare('UPDATE goods_specs SET stock = ? WHERE id = ?').run(stock, specId)
 
-// goods 1 (limit 6): spec 1 268.00 × 120, spec 2 518.00 × 60, spec 3 1499.00 × 3;
-// goods 3 (no limit): spec 6 19.90 × 500, spec 8 179.00 × 0; goods 2: spec 4 129.00 × 300
+// goods 1 (limit 6): variant 1 268.00 × 120, variant 2 518.00 × 60, variant 3 1499.00 × 3;
+// goods 3 (no limit): variant 6 19.90 × 500, variant 8 179.00 × 0; goods 2: variant 4 129.00 × 300
 describe('getAddCartGoods', () => {
   it('adds to the line of the goods and variant, starting it selected', async () => {
     expect(await add(1, 1, 2)).toEqual({ code: 0, msg: 'success', data: null })

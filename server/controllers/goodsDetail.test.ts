@@ -198,7 +198,7 @@ describe('getGoodsSpecsList', () => {
       is_on_integrals: 1,
     })
     expect(points.data.goodsSpecsList.length).toBe(all.data.goodsSpecsList.length - 1)
-    expect(points.data.goodsSpecsList.every((spec) => spec.integrals > 0)).toBe(true)
+    expect(points.data.goodsSpecsList.every((variant) => variant.integrals > 0)).toBe(true)
   })
 
   it('refuses an unknown goods', async () => {

@@ -64,7 +64,7 @@ describe('the points mall', () => {
     for (const entry of list.data.goodsList) {
       const prices = server.shop.repos.goods
         .specsOf(entry.goods_id)
-        .map((spec) => spec.integrals)
+        .map((variant) => variant.integrals)
         .filter((points) => points > 0)
       expect(entry.integrals).toBe(Math.min(...prices))
     }

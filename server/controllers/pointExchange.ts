@@ -66,10 +66,10 @@ export async function pointExchangeController(app: FastifyInstance): Promise<voi
     return ok({
       goodsDetail: {
         goods_id: exchange.goods_id,
-        goods_specs_id: exchange.spec.id,
+        goods_specs_id: exchange.variant.id,
         cover_img_url: publicUrl(request, exchange.cover_img_url),
         goods_name: exchange.goods.goods_name,
-        goods_specs_name: exchange.spec.specs_name,
+        goods_specs_name: exchange.variant.specs_name,
         integrals: exchange.integrals,
         integralsTotal: exchange.integralsTotal,
         freight_money: yuan(FREIGHT_CENTS),

@@ -176,13 +176,13 @@ describe('a daily-activity order', () => {
 describe("the daily confirmation's produce check", () => {
   it('answers for the goods of the last preview, and for the cart again once the checkout lists it', async () => {
     const produceGoods = server.shop.repos.goods.list({ fruitsVegetables: true }, 'overall', 0, 1)[0]
-    const spec = produceGoods && server.shop.repos.goods.specsOf(produceGoods.id)[0]
-    if (!produceGoods || !spec) throw new Error('the catalogue has no fresh produce')
+    const variant = produceGoods && server.shop.repos.goods.specsOf(produceGoods.id)[0]
+    if (!produceGoods || !variant) throw new Error('the catalogue has no fresh produce')
     const groupId = server.shop.repos.dailyActivity.groups()[0]?.id ?? 0
     server.shop.repos.dailyActivity.addGoods({
       group_id: groupId,
       goods_id: produceGoods.id,
-      goods_specs_id: spec.id,
+      goods_specs_id: variant.id,
       price_cents: 990,
       sort: 99,
     })
@@ -194,9 +194,9 @@ describe("the daily confirmation's produce check", () => {
           token,
         )
       ).data.openingRegion
-    expect((await preview(selectionOf([{ goods_id: produceGoods.id, goods_specs_id: spec.id }]))).code).toBe(
-      0,
-    )
+    expect(
+      (await preview(selectionOf([{ goods_id: produceGoods.id, goods_specs_id: variant.id }]))).code,
+    ).toBe(0)
     // the address lies in Beijing, outside the fresh-produce area
     expect(await check()).toBe(false)
     await server.call(

@@ -896,9 +896,9 @@ export function seedCatalogue(repos: Repositories, random: Random, now: number):
       id,
       goods_name: goods.goods_name,
       cover_img_url: goodsCoverPath(id),
-      present_price_cents: Math.min(...goods.specs.map((spec) => cents(spec.price))),
+      present_price_cents: Math.min(...goods.specs.map((variant) => cents(variant.price))),
       original_price_cents: cents(goods.original_price),
-      stock: goods.specs.reduce((sum, spec) => sum + spec.stock, 0),
+      stock: goods.specs.reduce((sum, variant) => sum + variant.stock, 0),
       sales: random.int(30, 6000),
       restricted_quantity: goods.restricted_quantity,
       goods_type_id: goods.goods_type_id,
@@ -910,14 +910,14 @@ export function seedCatalogue(repos: Repositories, random: Random, now: number):
       brand_type_id: brandIndex >= 0 ? brandTypeId(topId, brandIndex + 1) : null,
       ...promotion.flags,
     })
-    for (const spec of goods.specs) {
+    for (const variant of goods.specs) {
       const specId = repos.goods.createSpec({
         goods_id: id,
-        specs_name: spec.specs_name,
-        present_price_cents: cents(spec.price),
-        stock: spec.stock,
+        specs_name: variant.specs_name,
+        present_price_cents: cents(variant.price),
+        stock: variant.stock,
         cover: '',
-        integrals: Math.round((spec.price * promotion.pointsPerYuan) / 10) * 10,
+        integrals: Math.round((variant.price * promotion.pointsPerYuan) / 10) * 10,
       })
       repos.goods.setSpecCover(specId, goodsCoverPath(id, specId))
     }

@@ -143,9 +143,9 @@ function seedEveningFlashSale(db: Database, repos: Repositories, random: Random,
       id: goodsId,
       goods_name: `${pick.brand} ${pick.line.name} 秒杀装`,
       cover_img_url: goodsCoverPath(goodsId),
-      present_price_cents: Math.min(...specs.map((spec) => spec.price)),
+      present_price_cents: Math.min(...specs.map((variant) => variant.price)),
       original_price_cents: cents(Math.ceil(pick.line.price * 1.1)),
-      stock: specs.reduce((sum, spec) => sum + spec.stock, 0),
+      stock: specs.reduce((sum, variant) => sum + variant.stock, 0),
       sales: random.int(10, 400),
       restricted_quantity: random.pick(FLASH_LIMITS),
       goods_type_id: pick.subId,
@@ -159,12 +159,12 @@ function seedEveningFlashSale(db: Database, repos: Repositories, random: Random,
       activity_start_minute: EVENING_FLASH_SALE.start_minute,
       activity_end_minute: EVENING_FLASH_SALE.end_minute,
     })
-    for (const spec of specs) {
+    for (const variant of specs) {
       const specId = goods.createSpec({
         goods_id: goodsId,
-        specs_name: spec.specs_name,
-        present_price_cents: spec.price,
-        stock: spec.stock,
+        specs_name: variant.specs_name,
+        present_price_cents: variant.price,
+        stock: variant.stock,
         cover: '',
       })
       goods.setSpecCover(specId, goodsCoverPath(goodsId, specId))
@@ -176,7 +176,7 @@ function seedEveningFlashSale(db: Database, repos: Repositories, random: Random,
 }
 
 function inStock(specs: readonly GoodsSpecRow[]): GoodsSpecRow[] {
-  return specs.filter((spec) => spec.stock > 0)
+  return specs.filter((variant) => variant.stock > 0)
 }
 
 /** The daily activity: three groups of best sellers, two variants each, at about 60 %. */
@@ -193,12 +193,12 @@ function seedDailyActivity(repos: Repositories): void {
     dailyActivity.setGroupBanner(groupId, dailyGroupBannerPath(groupId))
     let entrySort = 0
     for (const row of bestSellersOf(repos, section.goods_type_id, DAILY_GOODS_PER_GROUP)) {
-      for (const spec of inStock(goods.specsOf(row.id)).slice(0, DAILY_SPECS_PER_GOODS)) {
+      for (const variant of inStock(goods.specsOf(row.id)).slice(0, DAILY_SPECS_PER_GOODS)) {
         dailyActivity.addGoods({
           group_id: groupId,
           goods_id: row.id,
-          goods_specs_id: spec.id,
-          price_cents: promotionPrice(Math.round(spec.present_price_cents * 0.6)),
+          goods_specs_id: variant.id,
+          price_cents: promotionPrice(Math.round(variant.present_price_cents * 0.6)),
           sort: entrySort++,
         })
       }

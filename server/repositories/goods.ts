@@ -253,13 +253,13 @@ export function createGoodsRepository(db: Database) {
       const info = coverInfo.get(goodsId)
       if (!info) return undefined
       if (specId === undefined) return { ...info, specs_name: '' }
-      const spec = specById.get(specId)
-      return spec && spec.goods_id === goodsId ? { ...info, specs_name: spec.specs_name } : undefined
+      const variant = specById.get(specId)
+      return variant && variant.goods_id === goodsId ? { ...info, specs_name: variant.specs_name } : undefined
     },
     createGoods: (goods: NewGoods): number =>
       Number(insertGoods.run({ id: null, ...PROMOTION_DEFAULTS, ...goods }).lastInsertRowid),
-    createSpec: (spec: NewGoodsSpec): number =>
-      Number(insertSpec.run({ id: null, integrals: 0, ...spec }).lastInsertRowid),
+    createSpec: (variant: NewGoodsSpec): number =>
+      Number(insertSpec.run({ id: null, integrals: 0, ...variant }).lastInsertRowid),
     setSpecCover(specId: number, cover: string): void {
       setSpecCover.run(cover, specId)
     },

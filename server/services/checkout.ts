@@ -25,7 +25,7 @@ export interface LineRequest {
 /** A line with the goods and variant it names, at today's price. */
 export interface PricedLine extends LineRequest {
   goods: GoodsRow
-  spec: GoodsSpecRow | null
+  variant: GoodsSpecRow | null
   specs_name: string
   cover_img_url: string
   price_cents: number
@@ -41,22 +41,22 @@ export function priceLine(shop: ShopContext, request: LineRequest): PricedLine {
   if (goods.status !== '1') refuse(messages.goodsOffSale)
   if (!Number.isInteger(request.number) || request.number < 1 || request.number > MAX_BUY_NUMBER)
     refuse(messages.buyNumberInvalid)
-  let spec: GoodsSpecRow | null = null
+  let variant: GoodsSpecRow | null = null
   if (request.goods_specs_id === 0) {
     if (goodsRepo.hasSpecs(goods.id)) refuse(messages.specRequired)
   } else {
     const found = goodsRepo.findSpec(request.goods_specs_id)
     if (!found || found.goods_id !== goods.id) refuse(messages.specNotFound)
-    spec = found
+    variant = found
   }
   return {
     ...request,
     goods,
-    spec,
-    specs_name: spec?.specs_name ?? '',
-    cover_img_url: spec?.cover || goods.cover_img_url,
-    price_cents: spec?.present_price_cents ?? goods.present_price_cents,
-    stock: spec?.stock ?? goods.stock,
+    variant,
+    specs_name: variant?.specs_name ?? '',
+    cover_img_url: variant?.cover || goods.cover_img_url,
+    price_cents: variant?.present_price_cents ?? goods.present_price_cents,
+    stock: variant?.stock ?? goods.stock,
     isProduce: isProduceGoods(goods),
   }
 }
@@ -137,8 +137,8 @@ export function createOrder(shop: ShopContext, userId: number, draft: OrderDraft
     const totalCents = goodsCents + FREIGHT_CENTS - couponCents - memberCents
 
     for (const line of lines) {
-      const taken = line.spec
-        ? stock.takeSpec(line.goods_id, line.spec.id, line.number)
+      const taken = line.variant
+        ? stock.takeSpec(line.goods_id, line.variant.id, line.number)
         : stock.takeGoods(line.goods_id, line.number)
       if (!taken) refuse(checkoutMessages.stockShort(line.goods.goods_name))
     }

@@ -67,25 +67,25 @@ export function dailyActivityOf(
       daily_activity_img: publicUrl(request, group.banner_img),
       goodsList: dailyActivity.goodsOf(group.id).flatMap((entry): DailyActivityGoodsRecord[] => {
         const row = goods.findGoods(entry.goods_id)
-        const spec = entry.goods_specs_id === 0 ? null : goods.findSpec(entry.goods_specs_id)
-        if (!row || row.status !== '1' || spec === undefined) return []
+        const variant = entry.goods_specs_id === 0 ? null : goods.findSpec(entry.goods_specs_id)
+        if (!row || row.status !== '1' || variant === undefined) return []
         const price = priceParts(entry.price_cents)
         return [
           {
             goods_id: row.id,
             goods_specs_id: entry.goods_specs_id,
-            cover_img_url: publicUrl(request, spec?.cover || row.cover_img_url),
+            cover_img_url: publicUrl(request, variant?.cover || row.cover_img_url),
             goods_name:
-              spec && goods.specsOf(row.id).length > 1
-                ? `${row.goods_name} ${spec.specs_name}`
+              variant && goods.specsOf(row.id).length > 1
+                ? `${row.goods_name} ${variant.specs_name}`
                 : row.goods_name,
-            specs_name: spec?.specs_name ?? '',
+            specs_name: variant?.specs_name ?? '',
             present_price: yuan(entry.price_cents),
             present_price_integer: price.integer,
             present_price_decimal: price.decimal,
             original_price: yuan(row.original_price_cents),
             restricted_quantity: row.restricted_quantity,
-            stock: spec?.stock ?? row.stock,
+            stock: variant?.stock ?? row.stock,
             checked: false,
           },
         ]

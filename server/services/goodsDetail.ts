@@ -18,7 +18,7 @@ export function requireGoodsOnSale(shop: ShopContext, goodsIdText: string): Good
 
 /** The variant the detail page starts with: the first one in stock, else the first one. */
 export function defaultSpecOf(specs: readonly GoodsSpecRow[]): GoodsSpecRow | undefined {
-  return specs.find((spec) => spec.stock > 0) ?? specs[0]
+  return specs.find((variant) => variant.stock > 0) ?? specs[0]
 }
 
 export interface GoodsDetailRecord {
@@ -62,7 +62,7 @@ export function goodsDetailOf(
   goods: GoodsListRow,
 ): GoodsDetailAnswer {
   const { goods: repo } = shop.repos
-  const spec = defaultSpecOf(repo.specsOf(goods.id))
+  const variant = defaultSpecOf(repo.specsOf(goods.id))
   const activity = activityStateOf(goods, shop.clock())
   const pictures = (kind: 'carousel' | 'detail') =>
     repo.picturesOf(goods.id, kind).map((url) => publicUrl(request, url))
@@ -70,14 +70,14 @@ export function goodsDetailOf(
     goodsDetail: {
       goods_id: goods.id,
       goods_name: goods.goods_name,
-      goods_specs_id: spec?.id ?? 0,
-      goods_specs_name: spec?.specs_name ?? '',
+      goods_specs_id: variant?.id ?? 0,
+      goods_specs_name: variant?.specs_name ?? '',
       cover_img_url: publicUrl(request, goods.cover_img_url),
       carousel_img_url: pictures('carousel'),
-      present_price: yuan(spec?.present_price_cents ?? goods.present_price_cents),
+      present_price: yuan(variant?.present_price_cents ?? goods.present_price_cents),
       original_price: yuan(goods.original_price_cents),
-      group_price: yuan(groupPriceOf(goods, spec ?? null)),
-      integrals: spec?.integrals ?? 0,
+      group_price: yuan(groupPriceOf(goods, variant ?? null)),
+      integrals: variant?.integrals ?? 0,
       restricted_quantity: goods.restricted_quantity,
       stock: goods.stock,
       sale_number: goods.sales,
@@ -118,15 +118,15 @@ export function goodsSpecsOf(
 ): GoodsSpecAnswer[] {
   return shop.repos.goods
     .specsOf(goods.id)
-    .filter((spec) => !pointsOnly || spec.integrals > 0)
-    .map((spec) => ({
+    .filter((variant) => !pointsOnly || variant.integrals > 0)
+    .map((variant) => ({
       goods_id: goods.id,
-      goods_specs_id: spec.id,
-      specs_name: spec.specs_name,
-      present_price: yuan(spec.present_price_cents),
-      integrals: spec.integrals,
-      cover_img_url: publicUrl(request, spec.cover || goods.cover_img_url),
+      goods_specs_id: variant.id,
+      specs_name: variant.specs_name,
+      present_price: yuan(variant.present_price_cents),
+      integrals: variant.integrals,
+      cover_img_url: publicUrl(request, variant.cover || goods.cover_img_url),
       restricted_quantity: goods.restricted_quantity,
-      stock: spec.stock,
+      stock: variant.stock,
     }))
 }

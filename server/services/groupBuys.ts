@@ -48,7 +48,7 @@ const holdsPlace = (member: GroupMemberRow): boolean => PLACE_STATES.includes(me
 export function priceGroupLine(shop: ShopContext, request: LineRequest): PricedLine {
   const line = priceLine(shop, request)
   assertGroupBuyOpen(line.goods, shop.clock())
-  return { ...line, price_cents: groupPriceOf(line.goods, line.spec) }
+  return { ...line, price_cents: groupPriceOf(line.goods, line.variant) }
 }
 
 /** The group order preview's record (`goodsDetail` of `getAddLaunchGroupOrderConfirm`). */
@@ -81,7 +81,7 @@ export function previewGroupOrder(
     goods_specs_id: line.goods_specs_id,
     cover_img_url: publicUrl(request, line.cover_img_url),
     goods_name: line.goods.goods_name,
-    present_price: yuan(line.spec?.present_price_cents ?? line.goods.present_price_cents),
+    present_price: yuan(line.variant?.present_price_cents ?? line.goods.present_price_cents),
     group_price: yuan(line.price_cents),
     goods_specs_name: line.specs_name,
     buy_number: line.number,

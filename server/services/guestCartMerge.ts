@@ -33,8 +33,8 @@ function stockFor(shop: ShopContext, goodsId: number, goodsSpecsId: number): num
   const found = goods.findGoods(goodsId)
   if (!found || found.status !== '1') return null
   if (goodsSpecsId === 0) return goods.hasSpecs(goodsId) ? null : found.stock
-  const spec = goods.findSpec(goodsSpecsId)
-  return spec && spec.goods_id === goodsId ? spec.stock : null
+  const variant = goods.findSpec(goodsSpecsId)
+  return variant && variant.goods_id === goodsId ? variant.stock : null
 }
 
 /**

@@ -13,7 +13,7 @@ import { shopStamp } from './shopTime'
 /** One exchange asked for, with the goods and variant it names and its points. */
 export interface PricedExchange extends LineRequest {
   goods: GoodsRow
-  spec: GoodsSpecRow
+  variant: GoodsSpecRow
   /** the points price of one piece */
   integrals: number
   /** the points of the whole exchange */
@@ -33,23 +33,23 @@ export function priceExchange(shop: ShopContext, request: LineRequest): PricedEx
     refuse(messages.buyNumberInvalid)
   // points prices belong to variants, so goods without them cannot be exchanged
   if (request.goods_specs_id === 0) refuse(activityMessages.pointsSpecRequired)
-  const spec = goodsRepo.findSpec(request.goods_specs_id)
-  if (!spec || spec.goods_id !== goods.id) return refuse(messages.specNotFound)
-  if (spec.integrals <= 0) refuse(activityMessages.pointsSpecNotExchangeable)
+  const variant = goodsRepo.findSpec(request.goods_specs_id)
+  if (!variant || variant.goods_id !== goods.id) return refuse(messages.specNotFound)
+  if (variant.integrals <= 0) refuse(activityMessages.pointsSpecNotExchangeable)
   return {
     ...request,
     goods,
-    spec,
-    integrals: spec.integrals,
-    integralsTotal: spec.integrals * request.number,
-    cover_img_url: spec.cover || goods.cover_img_url,
+    variant,
+    integrals: variant.integrals,
+    integralsTotal: variant.integrals * request.number,
+    cover_img_url: variant.cover || goods.cover_img_url,
   }
 }
 
 /** Refuses an exchange the stock cannot serve or that would take the user past the purchase limit. */
 export function assertExchangeAvailable(shop: ShopContext, userId: number, exchange: PricedExchange): void {
-  const { goods, spec, number } = exchange
-  if (number > spec.stock) refuse(checkoutMessages.stockShort(goods.goods_name))
+  const { goods, variant, number } = exchange
+  if (number > variant.stock) refuse(checkoutMessages.stockShort(goods.goods_name))
   const limit = goods.restricted_quantity
   if (limit > 0 && shop.repos.orders.unitsBought(userId, goods.id) + number > limit)
     refuse(checkoutMessages.limitExceeded(goods.goods_name, limit))
@@ -73,7 +73,7 @@ export function createPointExchangeOrder(
   return shop.db.transaction(() => {
     if (points.balanceOf(userId) < exchange.integralsTotal) refuse(activityMessages.pointsShort)
     assertExchangeAvailable(shop, userId, exchange)
-    if (!stock.takeSpec(exchange.goods_id, exchange.spec.id, exchange.number))
+    if (!stock.takeSpec(exchange.goods_id, exchange.variant.id, exchange.number))
       refuse(checkoutMessages.stockShort(exchange.goods.goods_name))
     const now = shop.clock()
     const orderId = orders.create(
@@ -108,9 +108,9 @@ export function createPointExchangeOrder(
       order_id: orderId,
       split_order_id: partId,
       goods_id: exchange.goods_id,
-      goods_specs_id: exchange.spec.id,
+      goods_specs_id: exchange.variant.id,
       goods_name: exchange.goods.goods_name,
-      specs_name: exchange.spec.specs_name,
+      specs_name: exchange.variant.specs_name,
       cover_img_url: exchange.cover_img_url,
       price_cents: 0,
       number: exchange.number,

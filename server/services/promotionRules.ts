@@ -7,8 +7,8 @@ import { activityStateOf } from './activity'
  * The group price of a variant. The goods carry one group price, that of their cheapest
  * variant; a dearer one (a box of six) is discounted in the same proportion, to the ten fen.
  */
-export function groupPriceOf(goods: GoodsRow, spec: GoodsSpecRow | null): number {
-  const price = spec?.present_price_cents ?? goods.present_price_cents
+export function groupPriceOf(goods: GoodsRow, variant: GoodsSpecRow | null): number {
+  const price = variant?.present_price_cents ?? goods.present_price_cents
   if (goods.present_price_cents <= 0 || price === goods.present_price_cents) return goods.group_price_cents
   return Math.min(price, Math.round((price * goods.group_price_cents) / goods.present_price_cents / 10) * 10)
 }

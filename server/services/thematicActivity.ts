@@ -43,16 +43,16 @@ export function thematicActivityOf(request: FastifyRequest, shop: ShopContext): 
       goods_type_name: section.goods_type_name,
       thematic_activity_img: publicUrl(request, section.banner_img),
       goodsList: thematicActivity.goodsOf(section.id).map((row) => {
-        const spec = defaultSpecOf(goods.specsOf(row.id))
-        const cents = spec?.present_price_cents ?? row.present_price_cents
+        const variant = defaultSpecOf(goods.specsOf(row.id))
+        const cents = variant?.present_price_cents ?? row.present_price_cents
         const price = priceParts(cents)
         return {
           goods_id: row.id,
-          goods_specs_id: spec?.id ?? 0,
+          goods_specs_id: variant?.id ?? 0,
           restricted_quantity: row.restricted_quantity,
           cover_img_url: publicUrl(request, row.cover_img_url),
           goods_name: row.goods_name,
-          specs_name: spec?.specs_name ?? '',
+          specs_name: variant?.specs_name ?? '',
           present_price: yuan(cents),
           present_price_integer: price.integer,
           present_price_decimal: price.decimal,

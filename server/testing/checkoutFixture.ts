@@ -45,9 +45,9 @@ export function createGoods(server: TestServer, fixture: GoodsFixture = {}): Cre
   const goodsId = goods.createGoods({
     goods_name: fixture.goods_name ?? '测试商品',
     cover_img_url: '/images/test.svg',
-    present_price_cents: specs.length > 0 ? Math.min(...specs.map((spec) => spec.price)) : price,
+    present_price_cents: specs.length > 0 ? Math.min(...specs.map((variant) => variant.price)) : price,
     original_price_cents: price,
-    stock: specs.length > 0 ? specs.reduce((sum, spec) => sum + spec.stock, 0) : (fixture.stock ?? 10),
+    stock: specs.length > 0 ? specs.reduce((sum, variant) => sum + variant.stock, 0) : (fixture.stock ?? 10),
     sales: 0,
     restricted_quantity: fixture.restricted_quantity ?? 0,
     goods_type_id: anyGoods.goods_type_id,
@@ -59,12 +59,12 @@ export function createGoods(server: TestServer, fixture: GoodsFixture = {}): Cre
     is_fruits_vegetables: fixture.produce ? '1' : '0',
     is_no_new_people: fixture.newPeopleOnly ? '1' : '0',
   })
-  const specIds = specs.map((spec) =>
+  const specIds = specs.map((variant) =>
     goods.createSpec({
       goods_id: goodsId,
-      specs_name: spec.specs_name,
-      present_price_cents: spec.price,
-      stock: spec.stock,
+      specs_name: variant.specs_name,
+      present_price_cents: variant.price,
+      stock: variant.stock,
       cover: '',
     }),
   )
