@@ -1,14 +1,31 @@
-import type { AppContext } from '../runtime/appContext'
-import type { ShareCard } from '../platform/types'
+import type { ShareCard, UiService } from '../platform/types'
 import type { Settings } from '../settings'
+import type { ApiClient } from './apiClient'
+import { INVITE_TITLE } from './communityPost'
 import { miniProgramCard } from './goodsShare'
-import type { UserInfo } from './localStore'
+import type { LocalStore, UserInfo } from './localStore'
 
 /** Team leadership: the application and the invitation card a team leader sends to friends. */
 
-export const INVITE_CARD_TITLE = '邀请您加入Mirevo'
+export const INVITE_CARD_TITLE = INVITE_TITLE
 /** The friend lands on the home page, which keeps the inviter's code. */
 export const INVITE_LANDING_PATH = '/pages/index/index'
+
+/** The recruiting poster, a picture of the asset server. */
+export const CHIEF_POSTER_PATH = '/regimentalPoster.png'
+
+export function chiefPosterUrl(settings: Settings): string {
+  return settings.assetHost + CHIEF_POSTER_PATH
+}
+
+/** Whether a user record says team leader ("1"), not ("0"), or nothing readable (null). */
+export function chiefStatus(userInfo: UserInfo | ''): boolean | null {
+  if (userInfo === '') return null
+  const value = userInfo.is_chief
+  if (value === '1' || value === 1) return true
+  if (value === '0' || value === 0) return false
+  return null
+}
 
 /** Whether a user record belongs to a team leader ("1"; the flag is compared as text). */
 export function isTeamLeader(userInfo: UserInfo | ''): boolean {
@@ -42,19 +59,25 @@ interface ApplyChiefAnswer {
 
 /**
  * Applies for team leadership. On success it tells the user the personal code exists, writes the
- * record with `is_chief` "1" and the new `user_code` to the store and resolves with that record; a
- * refusal is shown by the API client and the promise never settles.
+ * record (the given one, else the stored one) with `is_chief` "1" and the new `user_code` to the
+ * store and resolves with that record; a refusal is shown by the API client and the promise never
+ * settles.
  */
-export async function applyForTeamLeadership(app: AppContext, userInfo: UserInfo): Promise<UserInfo> {
-  const data = await app.api.getApi<ApplyChiefAnswer | null>('getApplyChief')
+export async function applyForTeamLeadership(
+  deps: { api: ApiClient; ui: UiService; store: LocalStore },
+  userInfo: UserInfo | '',
+): Promise<UserInfo> {
+  const { api, ui, store } = deps
+  const data = await api.getApi<ApplyChiefAnswer | null>('getApplyChief')
   const code = data?.user_code
+  const base = userInfo !== '' ? userInfo : store.get('userInfo')
   const updated: UserInfo = {
-    ...userInfo,
+    ...(base === '' ? {} : base),
     is_chief: '1',
     user_code: typeof code === 'string' || typeof code === 'number' ? String(code) : '',
   }
-  void app.ui.showModal({ title: '申请成功', content: '您的专属码已经生成', showCancel: false })
-  app.store.set('userInfo', updated)
-  app.ui.hideLoading()
+  void ui.showModal({ title: '申请成功', content: '您的专属码已经生成', showCancel: false })
+  store.set('userInfo', updated)
+  ui.hideLoading()
   return updated
 }

@@ -1,4 +1,9 @@
-import { applyChief, chiefInviteCard, chiefPosterUrl, chiefStatus } from '../../core/chiefApplication'
+import {
+  applyForTeamLeadership,
+  chiefPosterUrl,
+  chiefStatus,
+  teamLeaderInviteCard,
+} from '../../core/teamLeader'
 import type { UserInfo } from '../../core/localStore'
 import { Page } from '../../runtime/page'
 
@@ -42,7 +47,7 @@ export class RegimentalPosterPage extends Page<RegimentalPosterState> {
       return
     }
     this.app.ui.showLoading('加载中')
-    this.state.userInfo = await applyChief(this.app, this.state.userInfo)
+    this.state.userInfo = await applyForTeamLeadership(this.app, this.state.userInfo)
     this.state.isChief = true
   }
 
@@ -52,7 +57,11 @@ export class RegimentalPosterPage extends Page<RegimentalPosterState> {
 
   /** Any entry of the share panel sends the invitation card; the outcome is not reported. */
   shareToWeChat(): void {
-    const card = chiefInviteCard(this.app.settings, this.app.store.get('userInfo'))
+    const card = teamLeaderInviteCard(
+      this.app.settings,
+      this.app.store.get('userInfo'),
+      chiefPosterUrl(this.app.settings),
+    )
     this.state.sharePanelShown = false
     this.app.platform.share.shareToWeChatChat(card).catch(() => {})
   }
