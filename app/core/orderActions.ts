@@ -3,10 +3,7 @@
  * cancel question, the four server operations and the hand-back of a new state to the list below.
  */
 import type { UiService } from '../platform/types'
-import type { Navigator } from '../runtime/navigator'
-import type { Page } from '../runtime/page'
 import type { ApiClient } from './apiClient'
-import type { OrderRefreshFields } from './paymentService'
 
 export const ORDER_DETAIL_ROUTE = 'pagesOrder/orderDetail/orderDetail'
 export const SHIPPING_LOG_ROUTE = 'pagesOrder/shippLogs/shippLogs'
@@ -48,25 +45,4 @@ export async function sendOrderOperation(
 ): Promise<void> {
   ui.showLoading('加载中')
   await api.getApi<unknown>(operation, partQuery(part))
-}
-
-/**
- * Tells the page `depth` places below `page` (normally the order list) an order's new state; it
- * patches its entries at its next show. Nothing is written when there is no such page.
- */
-export function writeOrderRefresh(
-  nav: Navigator,
-  page: Page,
-  depth: number,
-  order_id: string | number,
-  payStatus: string,
-): void {
-  const index = nav.stack.indexOf(page)
-  const below = index - depth >= 0 ? nav.stack[index - depth] : undefined
-  if (index < 0 || !below) return
-  const fields: OrderRefreshFields = {
-    localRefreshOrderId: String(order_id),
-    localRefreshOrderIdPayStatus: payStatus,
-  }
-  Object.assign(below.state, fields)
 }

@@ -117,14 +117,7 @@ export class PaymentService {
     await ui.showModal({ content: '支付完成', showCancel: false })
     const listDepth = JumpPosition === 'userCenterOrder' ? 1 : JumpPosition === 'orderDetail' ? 2 : 0
     if (listDepth > 0) {
-      const list = this.pageBelow(payingPage, listDepth)
-      if (list) {
-        const fields: OrderRefreshFields = {
-          localRefreshOrderId: order_id,
-          localRefreshOrderIdPayStatus: PAID_AWAITING_SHIPMENT,
-        }
-        Object.assign(list.state, fields)
-      }
+      if (payingPage) writeOrderRefresh(nav, payingPage, listDepth, order_id, PAID_AWAITING_SHIPMENT)
     } else if (buy_goods_type !== 'shopOrder') {
       await nav.switchTab(PROFILE_ROUTE)
       return
@@ -144,10 +137,24 @@ export class PaymentService {
     await ui.showModal({ content: '支付完成', showCancel: false })
     await nav.redirectTo(ORDER_LIST_ROUTE, payingPage)
   }
+}
 
-  private pageBelow(page: Page | undefined, depth: number): Page | undefined {
-    const { stack } = this.deps.nav
-    const index = page ? stack.indexOf(page) : stack.length - 1
-    return index - depth >= 0 ? stack[index - depth] : undefined
+/**
+ * Tells the page `depth` places below `page` (normally the order list) an order's new state; it
+ * patches its entries at its next show. Nothing is written when there is no such page.
+ */
+export function writeOrderRefresh(
+  nav: Navigator,
+  page: Page,
+  depth: number,
+  order_id: string | number,
+  payStatus: string,
+): void {
+  const below = nav.pageBelowOf(page, depth)
+  if (!below) return
+  const fields: OrderRefreshFields = {
+    localRefreshOrderId: String(order_id),
+    localRefreshOrderIdPayStatus: payStatus,
   }
+  Object.assign(below.state, fields)
 }

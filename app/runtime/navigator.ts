@@ -68,6 +68,12 @@ export class Navigator {
     return this.stack[this.stack.length - 1 - depth]
   }
 
+  /** The page `depth` places below `page`; nothing when `page` has left the stack. */
+  pageBelowOf(page: Page, depth = 1): Page | undefined {
+    const index = this.stack.indexOf(page)
+    return index < 0 || depth < 0 ? undefined : this.stack[index - depth]
+  }
+
   /** Starts the app on a page; a non-tab page opens above the home tab when `aboveTab` is given. */
   launch(target: string | RouteTarget, aboveTab?: string): Promise<boolean> {
     return this.serial(async () => {

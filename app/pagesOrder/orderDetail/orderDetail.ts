@@ -6,10 +6,10 @@ import {
   REFUND_SUCCESS_TOAST,
   sendOrderOperation,
   SHIPPING_LOG_ROUTE,
-  writeOrderRefresh,
   type OrderOperation,
 } from '../../core/orderActions'
 import { PAYMENT_ROUTE } from '../../core/orderConfirmation'
+import { writeOrderRefresh } from '../../core/paymentService'
 import {
   CANCELLED,
   COMPLETED,
