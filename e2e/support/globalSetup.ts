@@ -17,6 +17,8 @@ export default async function setup(project: TestProject) {
     dbFile: join(dir, 'shop.db'),
     sandbox: true,
     uploadDir: join(dir, 'uploads'),
+    // E2E_CLIENT_DIR points the journeys at a build made elsewhere (`vite build --outDir …`)
+    staticDir: process.env.E2E_CLIENT_DIR || undefined,
   })
   await server.listen({ host: '127.0.0.1', port: 0 })
   const address = server.server.address()
