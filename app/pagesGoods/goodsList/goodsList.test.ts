@@ -338,6 +338,7 @@ describe('filter drawer', () => {
     page.resetFilter()
     await settle(t)
     expect(lastFields(t)).toEqual({ page: '1', limit: '10', total: '' })
+    expect(page.state.searchValue).toBe('')
     expect(page.state.parent_class_goods_type_id).toBe('')
     expect(page.state.drawer_goods_type_id).toBe('')
     expect(page.state.drawerShown).toBe(false)

@@ -162,6 +162,8 @@ export class GoodsListPage extends GoodsGridPage<GoodsListState> {
 
   /** "重置": drops every filter, the keyword, `type` and the sort order included, and reloads. */
   resetFilter(): void {
+    // the header would otherwise still show a keyword the list no longer filters by
+    this.state.searchValue = ''
     this.state.parent_class_goods_type_id = ''
     this.state.drawer_goods_type_id = ''
     this.state.pageParams = firstPageParams()
