@@ -1,6 +1,7 @@
 import type { Database } from './db/database'
 import type { Random } from './random'
 import type { Realtime } from './realtime'
+import type { SmsLimits } from './services/smsCodes'
 import { createAddressesRepository, type AddressesRepository } from './repositories/addresses'
 import { createAfterSalesRepository, type AfterSalesRepository } from './repositories/afterSales'
 import { createCartRepository, type CartRepository } from './repositories/cart'
@@ -140,6 +141,8 @@ export interface ShopContext {
   sandbox: SandboxState | null
   uploadDir: string
   realtime: Realtime
+  /** the SMS code limits when the shop sets its own */
+  smsLimits?: SmsLimits
 }
 
 declare module 'fastify' {

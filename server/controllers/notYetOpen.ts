@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { EndpointName } from '../../app/core/endpointTable'
-import { defineEndpoint } from '../http/endpoint'
+import { endpointUrl } from '../http/endpoint'
 import { refusal } from '../http/envelope'
 import { messages } from '../messages'
 
@@ -37,7 +37,8 @@ export const notYetOpenEndpoints: readonly EndpointName[] = [
   'getWebViewUrl',
 ]
 
-/** Routes every not-yet-open endpoint to the refusal "接口暂未开放". */
+/** Routes every not-yet-open endpoint to the refusal "接口暂未开放", the same for guests and users. */
 export async function notYetOpenController(app: FastifyInstance): Promise<void> {
-  for (const name of notYetOpenEndpoints) defineEndpoint(app, name, {}, () => refusal(messages.notYetOpen))
+  for (const name of notYetOpenEndpoints)
+    app.post(endpointUrl(name), async () => refusal(messages.notYetOpen))
 }

@@ -66,10 +66,23 @@ describe('uploadFile', () => {
     expect(answer.data?.full_path).toMatch(/\.png$/)
   })
 
-  it('never uses the name the client gives, path characters included', async () => {
-    const answer = await upload([file(png, '../../etc/evil.png'), { name: 'user', value: '../x' }])
+  it('names the stored file itself, whatever the client calls it', async () => {
+    const answer = await upload([file(png, '宝宝 第一张 (1).PNG'), { name: 'user', value: '../x' }])
     expect(answer.code).toBe(0)
     expect(readdirSync(server.uploadDir)).toEqual([new URL(answer.data?.full_path ?? '').pathname.slice(9)])
+  })
+
+  it.each([
+    ['a climb out of the folder', '../../etc/evil.png'],
+    ['a climb written with backslashes', '..\\..\\evil.png'],
+    ['a folder', 'pictures/evil.png'],
+    ['an absolute path', '/etc/passwd'],
+    ['a NUL byte', 'evil.png\u0000.php'],
+    ['a control character', 'evil\u0007.png'],
+    ['the parent folder itself', '..'],
+  ])('refuses a picture whose name carries %s and stores nothing', async (_case, name) => {
+    expect(await upload([file(png, name)])).toEqual({ code: 1, msg: messages.uploadBadName, data: null })
+    expect(readdirSync(server.uploadDir)).toEqual([])
   })
 
   it('accepts a picture of exactly 5 MB and refuses a larger one', async () => {

@@ -45,6 +45,15 @@ export function pictureTypeOf(bytes: Buffer): PictureType | null {
   return found ? { ext: found.ext, mime: found.mime } : null
 }
 
+// A picked picture's name is a plain file name; slashes, climbs and control characters are an attack.
+const isControl = (char: string): boolean => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f
+
+/** Whether the name a client gives its file is one a phone's picker could give. */
+export function isSafeClientFileName(name: string): boolean {
+  if (name.length > 255 || name === '.' || name === '..') return false
+  return ![...name].some((char) => char === '/' || char === '\\' || isControl(char))
+}
+
 /** Stored uploads are named by the server only: 32 hex characters and the type's extension. */
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
@@ -58,6 +67,8 @@ const MIME_OF_EXT: Record<string, string> = Object.fromEntries(PICTURE_TYPES.map
 export async function uploadController(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
     throwFileSizeLimit: true,
+    // the name as the client sent it, so a name with path characters is seen and refused
+    preservePath: true,
     limits: {
       fileSize: UPLOAD_MAX_BYTES,
       files: 1,
@@ -71,15 +82,21 @@ export async function uploadController(app: FastifyInstance): Promise<void> {
   app.post(uploadPath, async (request) => {
     if (!request.isMultipart()) refuse(messages.uploadNotMultipart)
     let bytes: Buffer | null = null
+    let fileName = ''
     try {
       const part = await request.file()
-      if (part && part.fieldname === 'file') bytes = await part.toBuffer()
+      if (part && part.fieldname === 'file') {
+        fileName = part.filename
+        bytes = await part.toBuffer()
+      }
     } catch (error) {
       if (error instanceof app.multipartErrors.RequestFileTooLargeError) refuse(messages.uploadTooLarge)
       // a torn or malformed form
       refuse(messages.uploadNotMultipart)
     }
     if (bytes === null) return refuse(messages.uploadNoFile)
+    // the stored name is the server's own either way; a name like this says the request is no picker's
+    if (!isSafeClientFileName(fileName)) refuse(messages.uploadBadName)
     const type = pictureTypeOf(bytes) ?? refuse(messages.uploadNotPicture)
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`
     await writeFile(join(request.server.shop.uploadDir, name), bytes, { flag: 'wx' })

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { apiBasePath, EndpointTable, type EndpointName } from '../../app/core/endpointTable'
 import type { ShopContext } from '../shopContext'
+import { isGuestEndpoint } from './access'
 import type { Envelope } from './envelope'
 import { readFields, type FieldSchema, type FieldValues } from './fields'
+import { requireUser } from './identity'
 
 /** The server path of an endpoint: under `/Api/v1` for the API base, as it stands for the root. */
 export function endpointUrl(name: EndpointName): string {
@@ -18,9 +20,17 @@ export interface EndpointInput<S extends FieldSchema> {
 
 export type EndpointHandler<S extends FieldSchema> = (input: EndpointInput<S>) => Envelope | Promise<Envelope>
 
+const routedSchemas = new Map<EndpointName, FieldSchema>()
+
+/** The field schema an endpoint is routed with, once a server has routed it. */
+export function routedSchemaOf(name: EndpointName): FieldSchema | undefined {
+  return routedSchemas.get(name)
+}
+
 /**
  * Routes one endpoint of the client's table: `POST` at its path, the body read against the
- * endpoint's field schema, the handler's envelope sent back.
+ * endpoint's field schema, the handler's envelope sent back. An endpoint that is not open to guests
+ * answers 1001 without a valid token before anything of its body is read.
  */
 export function defineEndpoint<S extends FieldSchema>(
   app: FastifyInstance,
@@ -28,7 +38,10 @@ export function defineEndpoint<S extends FieldSchema>(
   schema: S,
   handle: EndpointHandler<S>,
 ): void {
-  app.post(endpointUrl(name), async (request) =>
-    handle({ fields: readFields(schema, request.body), request, shop: request.server.shop }),
-  )
+  routedSchemas.set(name, schema)
+  const guest = isGuestEndpoint(name)
+  app.post(endpointUrl(name), async (request) => {
+    if (!guest) requireUser(request)
+    return handle({ fields: readFields(schema, request.body), request, shop: request.server.shop })
+  })
 }

@@ -30,10 +30,16 @@ describe('parseFormBody', () => {
     expect(() => parseFormBody(body)).toThrow(Refusal)
   })
 
-  it('keeps prototype keys out of the parsed record', () => {
-    const parsed = parseFormBody('__proto__[polluted]=1&a=1')
-    expect(parsed).toEqual({ a: '1' })
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+  it.each(['__proto__[polluted]=1&a=1', 'a=1&constructor[prototype][polluted]=1', '%5F%5Fproto%5F%5F=1'])(
+    'refuses the prototype keys of %s',
+    (body) => {
+      expect(() => parseFormBody(body)).toThrow(Refusal)
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    },
+  )
+
+  it('reads a text that merely mentions a prototype key as a text', () => {
+    expect(parseFormBody('text_description=__proto__%5Bx%5D')).toEqual({ text_description: '__proto__[x]' })
   })
 })
 

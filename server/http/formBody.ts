@@ -21,8 +21,22 @@ const PARSE_OPTIONS: qs.IParseOptions = {
   comma: false,
 }
 
-/** Parses a form body in bracket notation; too deep or too many parameters is a refusal. */
+// Keys that name an object's prototype: a body carrying one is an attack, not a form of the client.
+const PROTOTYPE_KEY = /(?:^|\[)(?:__proto__|constructor|prototype)(?:\]|\[|$)/
+
+function decodedKey(pair: string): string {
+  const key = pair.split('=', 1)[0] ?? ''
+  try {
+    return decodeURIComponent(key.replace(/\+/g, ' '))
+  } catch {
+    return key
+  }
+}
+
+/** Parses a form body in bracket notation; too deep, too many parameters or a prototype key is a refusal. */
 export function parseFormBody(body: string): FormFields {
+  if (body.split('&').some((pair) => PROTOTYPE_KEY.test(decodedKey(pair))))
+    throw new Refusal(messages.badFields)
   try {
     return qs.parse(body, PARSE_OPTIONS) as FormFields
   } catch (error) {

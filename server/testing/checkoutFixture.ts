@@ -96,27 +96,28 @@ export interface BuyNow {
   ticketId?: number | string
 }
 
+/** The fields of a buy-now order, as the confirmation page sends them. */
+export function buyNowFields(order: BuyNow): Fields {
+  return {
+    address_id: order.addressId,
+    goods_id: order.goodsId,
+    goods_specs_id: order.specId ?? 0,
+    buy_number: order.number ?? 1,
+    goods_coupon_ticket_id: order.ticketId ?? '',
+    freight_coupon_ticket_id: '',
+    order_remarks: '',
+    openid: '',
+    scene: '',
+  }
+}
+
 /** Places a buy-now order. */
 export function buyNow(
   server: TestServer,
   token: string,
   order: BuyNow,
 ): Promise<Envelope<{ order_id: number }>> {
-  return server.call<{ order_id: number }>(
-    'getTimelyBuyOrder',
-    {
-      address_id: order.addressId,
-      goods_id: order.goodsId,
-      goods_specs_id: order.specId ?? 0,
-      buy_number: order.number ?? 1,
-      goods_coupon_ticket_id: order.ticketId ?? '',
-      freight_coupon_ticket_id: '',
-      order_remarks: '',
-      openid: '',
-      scene: '',
-    },
-    token,
-  )
+  return server.call<{ order_id: number }>('getTimelyBuyOrder', buyNowFields(order), token)
 }
 
 /** Places a buy-now order that must succeed and answers its id. */
