@@ -21,6 +21,7 @@ const TABS = ['pages/goodsType/goodsType', 'pages/cart/cart', 'pages/profile/pro
 interface Snapshot {
   heapBytes: number
   scriptBytes: number
+  codeBytes: number
   nodes: number
   intervals: number
   sockets: number
@@ -28,12 +29,12 @@ interface Snapshot {
 
 async function snapshot(phone: Phone): Promise<Snapshot> {
   const memory = await measureMemory(phone)
-  const scriptBytes = await measureScriptObjects(phone)
+  const objects = await measureScriptObjects(phone)
   const probe = await phone.page.evaluate(() => ({
     intervals: window.__probe.activeIntervals,
     sockets: window.__probe.openSockets,
   }))
-  return { ...memory, scriptBytes, ...probe }
+  return { ...memory, ...objects, ...probe }
 }
 
 /** Runs `round` ROUNDS times on the home page; the snapshots after the first and the last round. */
@@ -45,7 +46,8 @@ async function repeat(
   // request, which would grow the heap as a leak would
   const phone = await newPhone({
     watchNetwork: false,
-    prepare: (context) => context.addInitScript(installProbe),
+    // counters only: a recorded long task or layout shift per round would grow the heap like a leak
+    prepare: (context) => context.addInitScript(installProbe, 'counters'),
   })
   try {
     const pending = countOpenRequests(phone.page)
@@ -96,7 +98,8 @@ function figuresOf(subject: string, run: { cold: Snapshot; first: Snapshot; last
       kind: 'max',
       note:
         `${megabytes(first.heapBytes)} after round 1, ${megabytes(last.heapBytes)} after round ${ROUNDS} ` +
-        `(${WARM_UP_ROUNDS} warm-up rounds before; without them ${growthPercent(cold.heapBytes, last.heapBytes).toFixed(1)} %)`,
+        `(${WARM_UP_ROUNDS} warm-up rounds before; without them ${growthPercent(cold.heapBytes, last.heapBytes).toFixed(1)} %); ` +
+        `compiled code ${megabytes(first.codeBytes)} -> ${megabytes(last.codeBytes)}`,
     },
     {
       name: `${subject}: script-held objects growth`,

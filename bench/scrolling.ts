@@ -5,6 +5,8 @@ import { newPhone, PHONE, recordTransfers, waitForQuiet, type Phone } from './li
 const LONG_TASK_MS = 50
 const STEP_PX = 300
 const STALL_MS = 20_000
+/** A feed scrolled to its end has ended once it has grown no more for this long at the bottom. */
+const END_QUIET_MS = 3000
 
 interface Feed {
   name: string
@@ -14,6 +16,8 @@ interface Feed {
   /** an entry of the feed, inside the page's frame */
   entry: string
   entries: number
+  /** scroll on to the feed's end, however many entries it holds, and say how many it saw */
+  toEnd?: boolean
 }
 
 const FEEDS: Feed[] = [
@@ -30,6 +34,7 @@ const FEEDS: Feed[] = [
     route: 'pages/communityArticleList/communityArticleList',
     entry: '.post-card',
     entries: 100,
+    toEnd: true,
   },
 ]
 
@@ -40,7 +45,15 @@ function feedState(phone: Phone, feed: Feed) {
       const frame = document.querySelector(`.mv-frame[data-route="${route}"]`)
       const all = frame ? Array.from(frame.querySelectorAll(entry)) : []
       const wanted = all[entries - 1]
-      return { count: all.length, reached: wanted ? wanted.getBoundingClientRect().top < height : false }
+      const scroller = frame?.querySelector('.mv-frame__scroll')
+      const atBottom = scroller
+        ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
+        : false
+      return {
+        count: all.length,
+        reached: wanted ? wanted.getBoundingClientRect().top < height : false,
+        atBottom,
+      }
     },
     { route: feed.route, entry: feed.entry, entries: feed.entries, height: PHONE.viewport.height },
   )
@@ -74,7 +87,9 @@ async function scrollThrough(origin: string, feed: Feed): Promise<Figure[]> {
     let state = await feedState(phone, feed)
     let lastProgress = Date.now()
     let lastCount = state.count
-    while (!state.reached && Date.now() - lastProgress < STALL_MS) {
+    let ended = false
+    const going = () => (feed.toEnd ? !ended : !state.reached)
+    while (going() && Date.now() - lastProgress < STALL_MS) {
       await phone.page.mouse.wheel(0, STEP_PX)
       await phone.page.waitForTimeout(60)
       state = await feedState(phone, feed)
@@ -82,6 +97,7 @@ async function scrollThrough(origin: string, feed: Feed): Promise<Figure[]> {
         lastCount = state.count
         lastProgress = Date.now()
       }
+      ended = state.atBottom && recorder.pending() === 0 && Date.now() - lastProgress >= END_QUIET_MS
     }
     await phone.page.waitForTimeout(500)
     const tasks = await phone.page.evaluate(
@@ -90,6 +106,21 @@ async function scrollThrough(origin: string, feed: Feed): Promise<Figure[]> {
     )
     const longest = tasks.reduce((max, task) => Math.max(max, task.duration), 0)
     const over = tasks.filter((task) => task.duration > LONG_TASK_MS).length
+    if (feed.toEnd) {
+      const short = state.count < feed.entries ? `, fewer than the ${feed.entries} asked for` : ''
+      return [
+        {
+          name: `${feed.name}: longest task while scrolling to its end`,
+          value: ended ? longest : null,
+          unit: 'ms',
+          budget: LONG_TASK_MS,
+          kind: 'max',
+          note: ended
+            ? `${over} tasks over ${LONG_TASK_MS} ms, ${state.count} entries seen${short}`
+            : `skipped: the feed stopped growing at ${state.count} entries before its end (longest task so far ${Math.round(longest)} ms)`,
+        },
+      ]
+    }
     return [
       {
         name: `${feed.name}: longest task while scrolling ${feed.entries} entries`,

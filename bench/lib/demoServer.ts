@@ -98,14 +98,17 @@ function topUpGoods(dbFile: string, count: number): number {
 
 /**
  * Starts the demo server as a shopper's machine runs it (`tsx server/main.ts`, the built client in
- * dist/) on a free loopback port and a fresh database file, seeded by its first start and then
- * topped up to `goodsCount` goods. `main` replaces server/main.ts (to try a changed server).
+ * dist/, or the folder BENCH_DIST names) on a free loopback port and a fresh database file, seeded by
+ * its first start and then topped up to `goodsCount` goods. `main` replaces server/main.ts (to try a
+ * changed server).
  */
 export async function startDemoServer(options: {
   goodsCount: number
   main?: string
 }): Promise<RunningServer> {
-  const main = resolve(PROJECT_ROOT, options.main ?? 'server/main.ts')
+  // a build kept outside dist/ is served by an entry that takes its folder from BENCH_DIST
+  const defaultMain = process.env.BENCH_DIST ? 'bench/lib/serveBuild.ts' : 'server/main.ts'
+  const main = resolve(PROJECT_ROOT, options.main ?? defaultMain)
   const dir = mkdtempSync(join(tmpdir(), 'mirevo-bench-'))
   const dbFile = join(dir, 'shop.db')
   const port = await freePort()

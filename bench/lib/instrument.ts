@@ -25,7 +25,7 @@ declare global {
  * Live intervals and open sockets, and (unless only the counters are asked for) layout shifts, the
  * largest paint and long tasks. A leak test counts only: recorded entries grow with every round.
  */
-export function installProbe(only?: 'counters'): void {
+export function installProbe(only?: string): void {
   const probe: PageProbe = {
     lcp: { startTime: 0, element: '' },
     shifts: [],

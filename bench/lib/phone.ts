@@ -181,8 +181,12 @@ const SCRIPT_HELD = new Set([
  * The bytes of the objects the page's script can keep alive, from a heap snapshot after forced
  * garbage collection: compiled code and the browser's own records (the inspector's request log,
  * performance entries) are left out, since they grow while the page is watched and warmed up.
+ * The compiled code (bytecode and optimised code) is counted apart, to say what the rest of the
+ * heap's growth is.
  */
-export async function measureScriptObjects(phone: Phone): Promise<number> {
+export async function measureScriptObjects(
+  phone: Phone,
+): Promise<{ scriptBytes: number; codeBytes: number }> {
   for (let i = 0; i < 3; i++) await phone.cdp.send('HeapProfiler.collectGarbage')
   const chunks: string[] = []
   const take = (event: { chunk: string }) => chunks.push(event.chunk)
@@ -197,9 +201,12 @@ export async function measureScriptObjects(phone: Phone): Promise<number> {
   const types = snapshot.snapshot.meta.node_types[0]
   const typeAt = fields.indexOf('type')
   const sizeAt = fields.indexOf('self_size')
-  let bytes = 0
+  let scriptBytes = 0
+  let codeBytes = 0
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (SCRIPT_HELD.has(types[snapshot.nodes[i + typeAt]!]!)) bytes += snapshot.nodes[i + sizeAt]!
+    const type = types[snapshot.nodes[i + typeAt]!]!
+    if (SCRIPT_HELD.has(type)) scriptBytes += snapshot.nodes[i + sizeAt]!
+    else if (type === 'code') codeBytes += snapshot.nodes[i + sizeAt]!
   }
-  return bytes
+  return { scriptBytes, codeBytes }
 }

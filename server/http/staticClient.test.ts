@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../testing/buildTestServer'
 
@@ -30,6 +31,33 @@ describe('the built client', () => {
     expect(index.headers['cache-control']).toBe('no-cache')
     const bundle = await server.app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
     expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    [undefined, undefined],
+  ])("sends the build's compressed twin the browser takes (%j: %j)", async (accept, encoding) => {
+    const dir = builtClient()
+    const script = `console.log(${JSON.stringify('好物推荐'.repeat(200))})`
+    const path = join(dir, 'assets', 'pages-big123.js')
+    writeFileSync(path, script)
+    writeFileSync(`${path}.gz`, gzipSync(script))
+    writeFileSync(`${path}.br`, brotliCompressSync(script))
+    server = await buildTestServer({ staticDir: dir })
+    const answer = await server.app.inject({
+      method: 'GET',
+      url: '/assets/pages-big123.js',
+      headers: accept ? { 'accept-encoding': accept } : {},
+    })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-encoding']).toBe(encoding)
+    expect(answer.headers['content-type']).toMatch(/javascript/)
+    expect(answer.headers.vary).toMatch(/accept-encoding/i)
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }
+    const body = encoding ? decode[encoding as 'br' | 'gzip'](answer.rawPayload) : answer.rawPayload
+    expect(body.toString('utf8')).toBe(script)
   })
 
   it('keeps the server routes in front of the client files', async () => {

@@ -14,7 +14,8 @@ const NOT_BUILT_PAGE = `<!doctype html>
 
 /**
  * Serves the built client: `index.html` at `/` (never cached, so a new build shows at once) and
- * the hashed bundle files for a year. Without a build, `/` says how to make one.
+ * the hashed bundle files for a year, each as the build's Brotli or gzip twin when the browser takes
+ * one. Without a build, `/` says how to make one.
  */
 export async function staticClient(app: FastifyInstance, options: { root: string }): Promise<void> {
   if (!existsSync(join(options.root, 'index.html'))) {
@@ -26,6 +27,7 @@ export async function staticClient(app: FastifyInstance, options: { root: string
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
+    preCompressed: true,
     dotfiles: 'deny',
     setHeaders(reply, path) {
       const hashed = /[\\/]assets[\\/]/.test(path)

@@ -105,6 +105,26 @@ describe('loading the home page', () => {
 })
 
 describe('which sections show', () => {
+  // the feed usually answers first; drawn at once it would be pushed down when the sections come
+  it.each([
+    { name: 'getIndex', answer: { code: 0, data: { bannerList: [banner()] } } },
+    { name: 'getIndex', answer: 'network' },
+    { name: 'getNavigationSetyList', answer: { code: 0, data: { navigationList: [] } } },
+    { name: 'getNavigationSetyList', answer: { code: 1, msg: 'refused' } },
+  ] as const)('holds the body back until $name answers ($answer)', async ({ name, answer }) => {
+    const t = startApp()
+    const { http } = t.platform
+    http.ok('getGoodeList', { goodsList: feedOf(4), totalNumber: 4 })
+    http.answer(name, answer)
+    http.hold(name)
+    const page = await openHome(t)
+    expect(page.state.goodsList).toHaveLength(4)
+    expect(page.showsBody).toBe(false)
+    http.release(name)
+    await settle(t)
+    expect(page.showsBody).toBe(true)
+  })
+
   it.each([
     { ads: 2, fruits: 1, groupWork: 0, pair: true },
     { ads: 2, fruits: 0, groupWork: 1, pair: true },
@@ -238,6 +258,25 @@ describe('the feed in two columns', () => {
 })
 
 describe('feed paging', () => {
+  // a cell that is a new object redraws its card, so a long feed would redraw every card per page
+  it('keeps the cells already shown when the next page is appended', async () => {
+    const t = startApp()
+    t.platform.http.answer('getGoodeList', [
+      { code: 0, data: { goodsList: feedOf(4), totalNumber: 8 } },
+      { code: 0, data: { goodsList: feedOf(4, 4), totalNumber: 8 } },
+    ])
+    const page = await openHome(t)
+    const first = page.feedColumns
+    expect(page.feedColumns.left).toEqual(first.left)
+    page.onReachBottom()
+    await settle(t)
+    const next = page.feedColumns
+    expect(next.left).toHaveLength(4)
+    for (const [i, cell] of first.left.entries()) expect(next.left[i]).toBe(cell)
+    for (const [i, cell] of first.right.entries()) expect(next.right[i]).toBe(cell)
+    expect(next.left[2]?.position).toBe(4)
+  })
+
   it('fetches nothing at the bottom once the feed holds total entries', async () => {
     const t = startApp()
     t.platform.http.ok('getGoodeList', { goodsList: feedOf(30), totalNumber: 30 })

@@ -70,6 +70,10 @@ export interface IndexState {
   newPeoplePopupShown: boolean
   /** the update pop-up is open */
   versionPopupShown: boolean
+  /** getIndex has answered once, or failed */
+  sectionsAnswered: boolean
+  /** getNavigationSetyList has answered once, or failed */
+  navigationAnswered: boolean
 }
 
 interface IndexAnswer {
@@ -178,19 +182,30 @@ export function decideVersionUpdate(
   return { force_version: false, versionUpdateState: false, versionContent: '', lastVersion: '' }
 }
 
+/** Cells already made, by their entry: a page of the feed appended leaves the others' cells as they were. */
+export type FeedCellCache = WeakMap<FeedEntry, FeedCell>
+
 /**
  * Splits the feed into its two columns: even positions left, odd positions right. On the left an
  * entry is a goods card only for `showType` 0; on the right it is a recommendation block only for
- * `showType` 1.
+ * `showType` 1. With a cache, an entry that keeps its place keeps its cell (the same object), so
+ * the view redraws only the new ones.
  */
-export function splitFeed(entries: readonly FeedEntry[]): FeedColumns {
+export function splitFeed(entries: readonly FeedEntry[], cache?: FeedCellCache): FeedColumns {
   const { left, right } = splitIntoColumns(entries.map((entry, position) => ({ entry, position })))
+  const cellOf = (entry: FeedEntry, position: number, make: typeof goodsCell) => {
+    const known = cache?.get(entry)
+    if (known && known.position === position) return known
+    const cell = make(entry, position)
+    cache?.set(entry, cell)
+    return cell
+  }
   return {
     left: left.map(({ entry, position }) =>
-      textOf(entry.showType) === '0' ? goodsCell(entry, position) : recommendationCell(entry, position),
+      cellOf(entry, position, textOf(entry.showType) === '0' ? goodsCell : recommendationCell),
     ),
     right: right.map(({ entry, position }) =>
-      textOf(entry.showType) === '1' ? recommendationCell(entry, position) : goodsCell(entry, position),
+      cellOf(entry, position, textOf(entry.showType) === '1' ? recommendationCell : goodsCell),
     ),
   }
 }
@@ -229,6 +244,7 @@ function recommendationCell(entry: FeedEntry, position: number): FeedCell {
 export class IndexPage extends Page<IndexState> {
   /** a pull-down drops the feed answers still on their way */
   private readonly feedRequests = new PagedRequests(this.app.api)
+  private readonly feedCells: FeedCellCache = new WeakMap()
 
   protected initialState(): IndexState {
     return {
@@ -255,6 +271,8 @@ export class IndexPage extends Page<IndexState> {
       scrollTopInfo: 0,
       newPeoplePopupShown: false,
       versionPopupShown: false,
+      sectionsAnswered: false,
+      navigationAnswered: false,
     }
   }
 
@@ -333,8 +351,16 @@ export class IndexPage extends Page<IndexState> {
 
   // ----- what shows
 
+  /**
+   * Whether what lies below the banners shows: only once the navigation and the sections are in (or
+   * failed), so that a feed that answers first does not jump down when they arrive above it.
+   */
+  get showsBody(): boolean {
+    return this.state.sectionsAnswered && this.state.navigationAnswered
+  }
+
   get feedColumns(): FeedColumns {
-    return splitFeed(this.state.goodsList)
+    return splitFeed(this.state.goodsList, this.feedCells)
   }
 
   get newPeopleCards(): GoodsCardView[] {
@@ -540,9 +566,11 @@ export class IndexPage extends Page<IndexState> {
   private loadNavigation(): void {
     this.app.ui.showLoading(LOADING)
     void this.app.api
-      .getApi<{ navigationList?: NavigationRecord[] } | null>('getNavigationSetyList')
-      .then((data) => {
-        this.state.navigationList = asList(data?.navigationList)
+      .request<{ navigationList?: NavigationRecord[] } | null>('getNavigationSetyList')
+      .then((outcome) => {
+        this.state.navigationAnswered = true
+        if (outcome.kind !== 'ok') return
+        this.state.navigationList = asList(outcome.data?.navigationList)
         this.app.ui.hideLoading()
       })
   }
@@ -559,23 +587,28 @@ export class IndexPage extends Page<IndexState> {
 
   private loadIndex(): void {
     this.app.ui.showLoading(LOADING)
-    void this.app.api.getApi<IndexAnswer | null>('getIndex', { ...this.state.pageParams }).then((data) => {
-      const state = this.state
-      state.bannerList = asList(data?.bannerList)
-      state.advertisementList = asList(data?.advertisementList)
-      state.seasonalList = asList(data?.seasonalList)
-      state.seckillGoodsList = asList(data?.seckillGoodsList)
-      state.groupWorkGoodsList = asList(data?.groupWorkGoodsList)
-      state.fruitsVegetablesList = asList(data?.fruitsVegetablesList)
-      state.newPeopleGoodsList = asList(data?.newPeopleGoodsList)
-      state.advertisingLanguage = textOf(data?.advertisingLanguage)
-      const first = state.bannerList[0]
-      if (first) state.backgroundColor = textOf(first.color_value)
-      state.automaticBackgroundColor = true
-      const eject = data?.whetherEjectNewPeople
-      this.app.store.set('whetherEjectNewPeople', typeof eject === 'boolean' ? eject : textOf(eject))
-      this.app.ui.hideLoading()
-    })
+    void this.app.api
+      .request<IndexAnswer | null>('getIndex', { ...this.state.pageParams })
+      .then((outcome) => {
+        this.state.sectionsAnswered = true
+        if (outcome.kind !== 'ok') return
+        const data = outcome.data
+        const state = this.state
+        state.bannerList = asList(data?.bannerList)
+        state.advertisementList = asList(data?.advertisementList)
+        state.seasonalList = asList(data?.seasonalList)
+        state.seckillGoodsList = asList(data?.seckillGoodsList)
+        state.groupWorkGoodsList = asList(data?.groupWorkGoodsList)
+        state.fruitsVegetablesList = asList(data?.fruitsVegetablesList)
+        state.newPeopleGoodsList = asList(data?.newPeopleGoodsList)
+        state.advertisingLanguage = textOf(data?.advertisingLanguage)
+        const first = state.bannerList[0]
+        if (first) state.backgroundColor = textOf(first.color_value)
+        state.automaticBackgroundColor = true
+        const eject = data?.whetherEjectNewPeople
+        this.app.store.set('whetherEjectNewPeople', typeof eject === 'boolean' ? eject : textOf(eject))
+        this.app.ui.hideLoading()
+      })
   }
 
   private requestLocation(): void {

@@ -1,0 +1,69 @@
+/**
+ * Tells when an element comes within one screen of being seen, so that a picture is fetched just
+ * before it scrolls in rather than with the whole page. One observer serves every element; the
+ * scroll margin stretches the page frames and the horizontal strips inside them the same way.
+ */
+type Near = () => void
+
+let observer: IntersectionObserver | null = null
+const waiting = new WeakMap<Element, Near>()
+
+function sharedObserver(): IntersectionObserver {
+  if (observer) return observer
+  // one screen (or one scroll area) above and below, one across for the strips
+  const margin = '100% 100%'
+  const options: IntersectionObserverInit & { scrollMargin?: string } = {
+    rootMargin: margin,
+    scrollMargin: margin,
+  }
+  observer = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue
+      const near = waiting.get(entry.target)
+      forget(entry.target)
+      near?.()
+    }
+  }, options)
+  return observer
+}
+
+/** Calls `near` once, when `element` first comes near the screen (at once without the observer). */
+export function whenNearViewport(element: Element, near: Near): void {
+  if (typeof IntersectionObserver === 'undefined') {
+    near()
+    return
+  }
+  waiting.set(element, near)
+  sharedObserver().observe(element)
+}
+
+/** Stops watching an element (it left the page before it came near). */
+export function forget(element: Element): void {
+  waiting.delete(element)
+  observer?.unobserve(element)
+}
+
+type OnScreenChange = (onScreen: boolean) => void
+
+let screenObserver: IntersectionObserver | null = null
+const screenWatchers = new WeakMap<Element, OnScreenChange>()
+
+/**
+ * Tells whether `element` shows on the screen, now and whenever that changes, until the returned
+ * function is called; for what should only move while seen (a carousel's autoplay).
+ */
+export function watchOnScreen(element: Element, change: OnScreenChange): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    change(true)
+    return () => {}
+  }
+  screenObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) screenWatchers.get(entry.target)?.(entry.isIntersecting)
+  })
+  screenWatchers.set(element, change)
+  screenObserver.observe(element)
+  return () => {
+    screenWatchers.delete(element)
+    screenObserver?.unobserve(element)
+  }
+}

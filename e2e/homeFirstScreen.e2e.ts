@@ -1,0 +1,156 @@
+import type { Page, Response } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, newPhone, phone, screenshots } from './support/browser'
+import { topFrame } from './support/screens'
+
+afterAll(closeBrowser)
+
+const HOME = '/#/pages/index/index'
+/** A picture is near while its top lies at most one more screen below the first one. */
+const NEAR_PX = 2 * phone.height
+
+/** Sums the page's layout shifts (those not caused by input) from its very start. */
+function watchLayoutShifts(): void {
+  const shifts: { value: number; sources: string[] }[] = []
+  ;(window as unknown as { __shifts: typeof shifts }).__shifts = shifts
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number
+      hadRecentInput: boolean
+      sources?: { node?: Node }[]
+    })[]) {
+      if (entry.hadRecentInput) continue
+      const sources = (entry.sources ?? []).map((s) => (s.node as Element | undefined)?.className ?? '')
+      shifts.push({ value: entry.value, sources: sources.map(String) })
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+
+const shiftsOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts)
+
+/** The feed's first cards and the sections above them both show. */
+async function homeShown(page: Page): Promise<void> {
+  const home = topFrame(page)
+  await expect
+    .poll(() => home.locator('.two-columns .goods-card').count(), { timeout: 15_000 })
+    .toBeGreaterThan(3)
+  await expect.poll(() => home.locator('.home__section-title', { hasText: '限时秒杀' }).count()).toBe(1)
+  await expect.poll(() => home.locator('.home__navigation-entry').count()).toBeGreaterThan(0)
+}
+
+/** Where each picture of the home page stands (the back-to-top button aside), and its address. */
+const picturesOf = (page: Page) =>
+  topFrame(page)
+    .locator('.home img')
+    .evaluateAll((images) =>
+      (images as HTMLImageElement[])
+        .filter((img) => !img.closest('.van-back-top'))
+        .map((img) => {
+          const box = (img.parentElement ?? img).getBoundingClientRect()
+          return { src: img.getAttribute('src') ?? '', top: box.top, width: box.width, height: box.height }
+        }),
+    )
+
+describe('home first screen', () => {
+  it('draws the feed below the sections when the feed answers first, so nothing jumps, compressed', async () => {
+    const { page, context } = await newPhone()
+    const shot = screenshots('home-first-screen')
+    await context.addInitScript(watchLayoutShifts)
+    // the sections answer well after the feed, as they do on a slow network
+    let releaseSections = () => {}
+    const sectionsHeld = new Promise<void>((resolve) => (releaseSections = resolve))
+    await context.route('**/Api/v1/Index/index', async (route) => {
+      await sectionsHeld
+      await route.continue()
+    })
+    const answers: Response[] = []
+    page.on('response', (response) => answers.push(response))
+    const feedAnswered = page.waitForResponse((r) => r.url().endsWith('/Api/v1/Index/getGoodeList'))
+    await page.goto(HOME)
+    await feedAnswered
+    await expect.poll(() => topFrame(page).locator('.home__banner-place').count()).toBe(1)
+    await shot(page, 'sections-on-their-way')
+    expect(await topFrame(page).locator('.goods-card').count()).toBe(0)
+    releaseSections()
+    await homeShown(page)
+    // a second for late pictures and fonts to land
+    await page.waitForTimeout(1000)
+    await shot(page, 'home')
+    const shifts = await shiftsOf(page)
+    const total = shifts.reduce((sum, s) => sum + s.value, 0)
+    expect(total, JSON.stringify(shifts)).toBeLessThanOrEqual(0.05)
+
+    // the start-up script and the large JSON answers come compressed
+    const encodingOf = (pattern: RegExp) =>
+      answers.find((r) => pattern.test(new URL(r.url()).pathname))?.headers()['content-encoding']
+    expect(encodingOf(/\/assets\/index-[^/]+\.js$/)).toBe('br')
+    expect(encodingOf(/\/Api\/v1\/Index\/getGoodeList$/)).toMatch(/^(br|gzip)$/)
+    expect(encodingOf(/\/Api\/v1\/Index\/index$/)).toMatch(/^(br|gzip)$/)
+    await context.close()
+  })
+
+  it('asks for pictures below the first screen only once scrolled near, in boxes that do not change', async () => {
+    const { page, context } = await newPhone()
+    const shot = screenshots('home-lazy-pictures')
+    const requested = new Set<string>()
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') requested.add(new URL(request.url()).pathname)
+    })
+    await page.goto(HOME)
+    await homeShown(page)
+    await page.waitForLoadState('networkidle')
+    const before = await picturesOf(page)
+    const far = before.filter((p) => p.top > NEAR_PX)
+    expect(far.length).toBeGreaterThan(0)
+    // a picture that is not near has no address yet, and nothing was fetched for it
+    expect(far.filter((p) => p.src !== '')).toEqual([])
+    const near = before.filter((p) => p.top >= 0 && p.top < phone.height && p.src !== '')
+    expect(near.length).toBeGreaterThan(0)
+    for (const p of near) expect(requested).toContain(new URL(p.src, page.url()).pathname)
+
+    // scrolled down to the feed's sixth row: its pictures come, each in the box it had
+    const scroller = topFrame(page).locator('.mv-frame__scroll')
+    const target = far[Math.min(5, far.length - 1)]!
+    await scroller.evaluate((el, top) => el.scrollBy({ top: top - 200 }), target.top)
+    await expect
+      .poll(
+        async () =>
+          (await picturesOf(page)).filter((p) => p.src !== '' && p.top >= 0 && p.top < phone.height).length,
+      )
+      .toBeGreaterThan(1)
+    await page.waitForLoadState('networkidle')
+    await shot(page, 'scrolled-to-feed')
+    const after = await picturesOf(page)
+    const shown = await topFrame(page)
+      .locator('img')
+      .evaluateAll((images) =>
+        (images as HTMLImageElement[])
+          .filter((img) => {
+            const box = img.getBoundingClientRect()
+            return box.top >= 0 && box.bottom <= window.innerHeight && img.getAttribute('src')
+          })
+          .map((img) => img.complete && img.naturalWidth > 0),
+      )
+    expect(shown.length).toBeGreaterThan(0)
+    expect(shown.every(Boolean)).toBe(true)
+    // the boxes keep their sizes (each has moved up by the same scroll)
+    const sizes = (list: typeof before) => list.map((p) => `${Math.round(p.width)}x${Math.round(p.height)}`)
+    expect(sizes(after)).toEqual(sizes(before))
+
+    // a recommendation block's carousel turns while it shows, and one far below stands still
+    const blocks = topFrame(page).locator('.home__recommendation')
+    const trackOf = (index: number) =>
+      blocks
+        .nth(index)
+        .locator('.van-swipe__track')
+        .evaluate((el) => (el as HTMLElement).style.transform)
+    await blocks.first().scrollIntoViewIfNeeded()
+    const shownAt = await trackOf(0)
+    const lastBlock = (await blocks.count()) - 1
+    const farAt = await trackOf(lastBlock)
+    await expect.poll(() => trackOf(0), { timeout: 8000 }).not.toBe(shownAt)
+    expect(await trackOf(lastBlock)).toBe(farAt)
+    await context.close()
+  })
+})

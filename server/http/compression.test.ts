@@ -1,0 +1,85 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { EndpointName } from '../../app/core/endpointTable'
+import { buildTestServer, type TestServer } from '../testing/buildTestServer'
+import { chooseEncoding, MIN_COMPRESSED_BYTES } from './compression'
+import { endpointUrl } from './endpoint'
+
+describe('choosing the encoding from Accept-Encoding', () => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['gzip, deflate', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['BR', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['gzip;q=0, br;q=0', null],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['deflate, *;q=0', null],
+    ['gzip;q=nonsense', null],
+  ])('%j takes %j', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected)
+  })
+})
+
+let server: TestServer
+beforeAll(async () => {
+  server = await buildTestServer()
+})
+afterAll(async () => {
+  await server.close()
+})
+
+function post(name: EndpointName, acceptEncoding?: string, payload = 'page=1&limit=30&total=') {
+  return server.app.inject({
+    method: 'POST',
+    url: endpointUrl(name),
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+    },
+    payload,
+  })
+}
+
+const DECODE = { br: brotliDecompressSync, gzip: gunzipSync } as const
+
+describe('compressed JSON answers', () => {
+  it.each([
+    ['getIndex', 'br', 'br'],
+    ['getGoodeList', 'gzip, deflate', 'gzip'],
+    ['getGoodeList', 'gzip;q=0.5, br', 'br'],
+  ] as const)(
+    '%s asked with %j comes as %s and decodes to the plain answer',
+    async (name, accept, encoding) => {
+      const plain = await post(name)
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.rawPayload.length).toBeGreaterThanOrEqual(MIN_COMPRESSED_BYTES)
+      const packed = await post(name, accept)
+      expect(packed.statusCode).toBe(200)
+      expect(packed.headers['content-encoding']).toBe(encoding)
+      expect(packed.headers['content-type']).toMatch(/^application\/json/)
+      expect(packed.headers.vary).toMatch(/accept-encoding/i)
+      expect(Number(packed.headers['content-length'])).toBe(packed.rawPayload.length)
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+      expect(JSON.parse(DECODE[encoding](packed.rawPayload).toString('utf8'))).toEqual(plain.json())
+    },
+  )
+
+  it('sends the answer plain when the client takes neither encoding, saying that it varies', async () => {
+    const answer = await post('getIndex', 'gzip;q=0, br;q=0, identity')
+    expect(answer.headers['content-encoding']).toBeUndefined()
+    expect(answer.headers.vary).toMatch(/accept-encoding/i)
+    expect(answer.json<{ code: number }>().code).toBe(0)
+  })
+
+  it('leaves answers under 1 KB plain', async () => {
+    const small = await post('getStartUpChart', 'br, gzip', 'type=1')
+    expect(small.rawPayload.length).toBeLessThan(MIN_COMPRESSED_BYTES)
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json<{ code: number }>().code).toBe(0)
+  })
+})
