@@ -61,7 +61,13 @@ export function parseEnvelope(text: string): Envelope | null {
         ? Number(record.code)
         : NaN
   if (!Number.isInteger(code)) return null
-  const msg = typeof record.msg === 'string' ? record.msg : record.msg == null ? '' : String(record.msg)
+  // a number or flag reads as its text; a list or record has no message to show
+  const msg =
+    typeof record.msg === 'string'
+      ? record.msg
+      : typeof record.msg === 'number' || typeof record.msg === 'boolean'
+        ? String(record.msg)
+        : ''
   return { code, msg, data: record.data }
 }
 
