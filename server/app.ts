@@ -48,16 +48,20 @@ import { seedCheckout } from './db/seedCheckout'
 import { seedPromotions } from './db/seedPromotions'
 import { seedCommunity } from './db/seedCommunity'
 import { seedActivities } from './db/seedActivities'
+import { installCompression } from './http/compression'
 import { installEnvelopeErrors } from './http/envelope'
 import { installFormBody } from './http/formBody'
 import { staticClient } from './http/staticClient'
 import { createRandom, DEMO_SEED } from './random'
 import { attachRealtime } from './realtime'
+import { sandboxContentRoutes } from './sandbox/contentRoutes'
+import { installFaultSwitch } from './sandbox/faults'
 import { sandboxOrderRoutes } from './sandbox/orderRoutes'
 import { sandboxPaymentRoutes } from './sandbox/paymentRoutes'
 import { sandboxRoutes } from './sandbox/routes'
 import { sandboxWithdrawalRoutes } from './sandbox/withdrawalRoutes'
 import { DEFAULT_APP_VERSION } from './services/appVersion'
+import { DEFAULT_SMS_LIMITS, type SmsLimits } from './services/smsCodes'
 import { readServerSecrets } from './settings'
 import { createRepositories, type SandboxState, type ShopContext } from './shopContext'
 
@@ -82,6 +86,8 @@ export interface ShopServerOptions {
   logger?: boolean
   /** signs the sandbox payment requests; PAYMENT_SANDBOX_KEY (or its development default) when absent */
   paymentSandboxKey?: string
+  /** limits of the SMS codes other than the defaults of `services/smsCodes.ts` */
+  smsLimits?: Partial<SmsLimits>
 }
 
 /**
@@ -120,12 +126,15 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
       sandbox,
       uploadDir,
       realtime,
+      smsLimits: options.smsLimits ? { ...DEFAULT_SMS_LIMITS, ...options.smsLimits } : undefined,
     }
     app.decorate('shop', shop)
     app.addHook('preClose', async () => realtime.close())
     app.addHook('onClose', async () => db.close())
 
     installEnvelopeErrors(app)
+    installCompression(app)
+    if (sandbox) installFaultSwitch(app)
     await installFormBody(app)
     await app.register(weChatLoginController)
     await app.register(publicsController)
@@ -170,6 +179,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     if (sandbox) await app.register(sandboxPaymentRoutes, { paymentSandboxKey })
     if (sandbox) await app.register(sandboxOrderRoutes)
     if (sandbox) await app.register(sandboxWithdrawalRoutes)
+    if (sandbox) await app.register(sandboxContentRoutes)
     await app.register(staticClient, { root: resolve(options.staticDir ?? join(PROJECT_ROOT, 'dist')) })
     await app.ready()
     return app

@@ -14,6 +14,7 @@ export const messages = {
   smsSent: '验证码发送成功',
   smsTooSoon: '验证码发送过于频繁，请60秒后再试',
   smsTooMany: '验证码发送次数过多，请一小时后再试',
+  smsShopBusy: '验证码发送繁忙，请稍后再试',
   codeEmpty: '验证码不能为空',
   codeNotRequested: '请先获取验证码',
   codeWrong: '验证码错误',
@@ -72,6 +73,7 @@ export const messages = {
   uploadNoFile: '请选择要上传的图片',
   uploadTooLarge: '图片大小不能超过5MB',
   uploadNotPicture: '仅支持上传PNG、JPEG、GIF或WebP格式的图片',
+  uploadBadName: '图片文件名有误',
   // checkout: addresses
   addressNameEmpty: '收件人姓名不能为空！',
   addressNameInvalid: '请输入至少2位最多18位，可包含汉字，英文字母，数字，下划线',
@@ -146,6 +148,7 @@ export const messages = {
   courierNumberInvalid: '快递单号格式有误',
   // the merchant's side (sandbox)
   orderNotShippable: '该订单当前不可发货',
+  groupNotSucceeded: '拼团尚未成功，暂不可发货',
   partAlreadyShipped: '该子订单已发货',
   partNotShipped: '该子订单尚未发货',
   shipmentEventInvalid: '物流信息不能为空且不能超过100个字',

@@ -565,4 +565,12 @@ describe('starting the app', () => {
     expect(routesOf(app)).toEqual([CART])
     expect(app.nav.tabs.has(CART)).toBe(true)
   })
+
+  it('hands the query of the link it starts from to the tab page it opens', async () => {
+    const app = createApp()
+
+    await app.nav.launch(HOME + '?user_code=MV8888')
+
+    expect(top(app).loadedWith).toEqual({ user_code: 'MV8888' })
+  })
 })

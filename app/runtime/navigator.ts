@@ -80,7 +80,8 @@ export class Navigator {
       const { route, query } = toRouteTarget(target)
       const info = routeInfo(route)
       if (!info) return false
-      if (info.tab) return this.openTab(info, 'launch')
+      // a link into the app may carry a query for its tab (the inviter's code on the home page)
+      if (info.tab) return this.openTab(info, 'launch', query)
       if (aboveTab) {
         const tabInfo = routeInfo(aboveTab)
         if (tabInfo?.tab) await this.openTab(tabInfo, 'launch')
@@ -165,7 +166,7 @@ export class Navigator {
     return true
   }
 
-  private async openTab(info: RouteInfo, kind: NavigationKind): Promise<boolean> {
+  private async openTab(info: RouteInfo, kind: NavigationKind, query: Query = {}): Promise<boolean> {
     const existing = this.tabs.get(info.route)
     const Model = existing ? undefined : await this.modelOf(info)
     if (!existing && !Model) return false
@@ -183,10 +184,10 @@ export class Navigator {
       this.hooks.onNavigate?.({ kind, top: existing, closed })
       return true
     }
-    const page = this.create(Model!, info, {})
+    const page = this.create(Model!, info, query)
     this.tabs.set(info.route, page)
     this.stack.push(page)
-    await this.enter(page, {}, kind, closed)
+    await this.enter(page, query, kind, closed)
     return true
   }
 

@@ -115,8 +115,8 @@ function wordCardSvg(word: string): string {
   </defs>
   <rect x="6" y="6" width="588" height="388" rx="32" fill="url(#g)"/>
   <rect x="26" y="26" width="548" height="348" rx="22" fill="none" stroke="#ffffff" stroke-width="4" opacity="0.85"/>
-  <circle cx="520" cy="70" r="90" fill="#ffffff" opacity="0.25"/>
-  <circle cx="80" cy="350" r="70" fill="#ffffff" opacity="0.2"/>
+  <circle cx="500" cy="90" r="70" fill="#ffffff" opacity="0.25"/>
+  <circle cx="100" cy="330" r="56" fill="#ffffff" opacity="0.2"/>
   <circle cx="300" cy="180" r="112" fill="#ffffff" opacity="0.92"/>
   <text x="300" y="222" text-anchor="middle" font-family="${FONT}" font-size="120" font-weight="800" fill="${BRAND}">${escapeXml(word)}</text>
   <path d="${HEART}" transform="translate(470 290) scale(1.1)" fill="${BRAND}" opacity="0.7"/>
@@ -126,8 +126,11 @@ function wordCardSvg(word: string): string {
 `
 }
 
-/** What shows behind a freshly drawn word, 440 x 440: the word in a golden sun with its rays. */
-function wordBackgroundSvg(word: string): string {
+/**
+ * What shows behind a freshly drawn word, 440 x 440: a golden sun with its rays. The popup writes
+ * the word over it, so the picture leaves the sun's face empty.
+ */
+function wordBackgroundSvg(): string {
   const rays = Array.from({ length: 12 }, (_, i) => {
     const turn = i * 30
     return `<path d="M220 220L206 20L234 20Z" fill="#ffe08a" opacity="0.55" transform="rotate(${turn} 220 220)"/>`
@@ -136,7 +139,6 @@ function wordBackgroundSvg(word: string): string {
   ${rays}
   <circle cx="220" cy="220" r="130" fill="#ffc83d"/>
   <circle cx="220" cy="220" r="112" fill="#fff6df"/>
-  <text x="220" y="262" text-anchor="middle" font-family="${FONT}" font-size="124" font-weight="800" fill="#e85a4f">${escapeXml(word)}</text>
 </svg>
 `
 }
@@ -146,7 +148,7 @@ export function wordPictureSvg(kind: WordPictureKind, word: string): string {
   if (kind === 'select') return wordTileSvg(word, false)
   if (kind === 'unchecked') return wordTileSvg(word, true)
   if (kind === 'card') return wordCardSvg(word)
-  return wordBackgroundSvg(word)
+  return wordBackgroundSvg()
 }
 
 /** A Children's Day gift, 600 x 300: a toy car on a soft ground, with the gift's name. */

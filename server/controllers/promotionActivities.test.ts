@@ -77,9 +77,10 @@ describe('a daily-activity order', () => {
     const choices = await twoChoices()
     const { data } = await preview(selectionOf(choices))
     const sum = choices.reduce((cents, entry) => cents + Math.round(Number(entry.present_price) * 100), 0)
-    expect(data.goodsList.map((line) => [line.goods_id, line.present_price, line.number])).toEqual(
-      choices.map((entry) => [entry.goods_id, entry.present_price, 1]),
-    )
+    // each line named as the activity page names it, the ticked variant included
+    expect(
+      data.goodsList.map((line) => [line.goods_id, line.goods_name, line.present_price, line.number]),
+    ).toEqual(choices.map((entry) => [entry.goods_id, entry.goods_name, entry.present_price, 1]))
     expect(Math.round(Number(data.goods_money) * 100)).toBe(sum)
     expect(data.goodsArrayId).toEqual(
       choices.map(({ goods_id, goods_specs_id }) => ({ goods_id, goods_specs_id })),

@@ -6,7 +6,7 @@ import type { SlotGoodsAnswer, TimeSlotRecord } from '../services/promotionSlots
 import { buildTestServer, type TestServer } from '../testing/buildTestServer'
 import { addAddress, buyNow, createGoods } from '../testing/checkoutFixture'
 import { paidOrder } from '../testing/orderFixture'
-import { createPromotionGoods, HOUR_MS, TEST_START_MINUTE } from '../testing/promotionFixture'
+import { createPromotionGoods, HOUR_MS, MINUTE_MS, TEST_START_MINUTE } from '../testing/promotionFixture'
 
 let server: TestServer
 beforeEach(async () => {
@@ -41,6 +41,27 @@ describe('the time slots', () => {
     const slots = await slotsOf('getSeckillTimeList')
     expect(slots.map((slot) => slot.state_text)).toEqual(['已结束', '已结束', '已结束', '抢购中'])
     expect(slots[3]?.start_time).toBe(Date.UTC(2024, 5, 1, 12) / 1000)
+  })
+
+  // the journeys and the demo shop run on the real clock, so a sale must be on at any hour
+  it.each([
+    ['00:00', 0],
+    ['09:59', 599],
+    ['10:00', 600],
+    ['13:59', 839],
+    ['14:00', 840],
+    ['19:59', 1199],
+    ['20:00', 1200],
+    ['23:59', 1439],
+  ])('has exactly one flash sale on at %s, with goods to snap up', async (_clock, minute) => {
+    // the test clock starts at 10:00 and only moves on
+    server.clock.advance(((minute - TEST_START_MINUTE + 1440) % 1440) * MINUTE_MS)
+    const slots = await slotsOf('getSeckillTimeList')
+    const running = slots.filter((slot) => slot.pay_status === '1')
+    expect(running).toHaveLength(1)
+    const goods = await goodsOf('getSeckillGoodsList', running[0]?.start_time ?? '')
+    expect(goods.goodsList.length).toBeGreaterThan(0)
+    expect(new Set(goods.goodsList.map((card) => card.pay_status))).toEqual(new Set(['1']))
   })
 
   it('answers the group-buy slots with their own running text', async () => {

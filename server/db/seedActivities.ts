@@ -6,6 +6,7 @@ import {
 } from '../assets/rewardPictures'
 import type { Repositories } from '../shopContext'
 import type { Database } from './database'
+import { DEMO_TEAM_LEADER } from './seed'
 
 /**
  * The activities' demo data, written once: the wheel's prizes, the word game's rules, the
@@ -55,6 +56,13 @@ const SEED_SHOPS = [
   '上海市徐汇区漕溪北路398号 Mirevo母婴（徐家汇店）',
   '上海市静安区南京西路1266号 Mirevo母婴（静安店）',
 ] as const
+
+/**
+ * Points the demo team leader starts with: enough for the cheaper points goods, which the daily
+ * sign-in alone would take months to earn.
+ */
+export const DEMO_LEADER_POINTS = 5000
+export const DEMO_LEADER_POINTS_DESCRIPTION = '新店开业赠送积分'
 
 /** Twelve tickets, so the list has a second page. Prices in cents. */
 const SEED_TICKETS = [
@@ -113,6 +121,15 @@ export function seedActivities(db: Database, repos: Repositories, now: number): 
         sort: index,
       })
     })
+    const leader = repos.users.findByPhone(DEMO_TEAM_LEADER.phone)
+    if (leader)
+      repos.points.bookSettled({
+        user_id: leader.id,
+        change_type: '1',
+        points: DEMO_LEADER_POINTS,
+        description: DEMO_LEADER_POINTS_DESCRIPTION,
+        created_at: now,
+      })
     db.prepare<[string, string]>('INSERT INTO app_meta (key, value) VALUES (?, ?)').run(
       SEEDED_KEY,
       String(now),

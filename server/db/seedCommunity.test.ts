@@ -7,6 +7,7 @@ import {
   COMMUNITY_PICTURES_MAX,
   COMMUNITY_TEXT_MAX,
   type CommunityPage,
+  type CommunityPostRecord,
 } from '../services/community'
 import { buildTestServer } from '../testing/buildTestServer'
 import { SEED_POSTS } from './seedCommunity'
@@ -34,6 +35,28 @@ describe('the community seed', () => {
       }
     },
   )
+
+  it('gives every shop the same long feed: posts from several members, each with pictures', async () => {
+    const feeds: CommunityPostRecord[][] = []
+    for (let shop = 0; shop < 2; shop++) {
+      const server = await buildTestServer()
+      const posts: CommunityPostRecord[] = []
+      for (let page = 1; ; page++) {
+        const { data } = await server.call<CommunityPage>('getCommunityArticleList', { page, limit: 50 })
+        posts.push(...data.communityArticleList)
+        if (data.communityArticleList.length === 0 || posts.length >= data.totalNumber) break
+      }
+      feeds.push(posts)
+      await server.close()
+    }
+    const [posts = [], again] = feeds
+    // the scrolling benchmark goes through a hundred posts of the feed
+    expect(posts.length).toBeGreaterThanOrEqual(110)
+    expect(again).toEqual(posts)
+    expect(new Set(posts.map((post) => post.nick_name)).size).toBeGreaterThanOrEqual(6)
+    expect(posts.filter((post) => post.img_url.length === 0)).toEqual([])
+    expect(new Set(posts.map((post) => post.text_description)).size).toBeGreaterThan(posts.length / 4)
+  })
 
   it('writes the community once: a restarted shop keeps what members did and adds no posts', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'mirevo-community-'))

@@ -6,6 +6,7 @@ import {
 import type { Repositories } from '../shopContext'
 import type { Database } from './database'
 import { DEMO_TEAM_LEADER } from './seed'
+import { DIARY_POSTS } from './seedCommunityDiary'
 
 const SEEDED_KEY = 'community_seeded_at'
 const MINUTE_MS = 60 * 1000
@@ -22,29 +23,29 @@ export const COMMUNITY_MEMBERS = {
   anan: { phone: '13300000107', nick_name: '安安妈', avatar: 8 },
 } as const
 
-type Member = keyof typeof COMMUNITY_MEMBERS | 'leader'
+export type SeedMember = keyof typeof COMMUNITY_MEMBERS | 'leader'
 
-interface SeedComment {
-  by: Member
+export interface SeedComment {
+  by: SeedMember
   /** the commenter answered; absent for a comment on the post */
-  to?: Member
+  to?: SeedMember
   text: string
   /** after the post */
   minutes: number
 }
 
-interface SeedPost {
-  by: Member
+export interface SeedPost {
+  by: SeedMember
   hoursAgo: number
   text: string
   pictures: readonly CommunityPictureName[]
-  likes: readonly Member[]
-  follows: readonly Member[]
+  likes: readonly SeedMember[]
+  follows: readonly SeedMember[]
   comments: readonly SeedComment[]
 }
 
-/** The demo posts, oldest first. */
-export const SEED_POSTS: readonly SeedPost[] = [
+/** The newest demo posts, oldest first. */
+const RECENT_POSTS: readonly SeedPost[] = [
   {
     by: 'nuannuan',
     hoursAgo: 236,
@@ -200,6 +201,9 @@ export const SEED_POSTS: readonly SeedPost[] = [
   },
 ]
 
+/** Every seeded post, oldest first. */
+export const SEED_POSTS: readonly SeedPost[] = [...DIARY_POSTS, ...RECENT_POSTS]
+
 /**
  * Fills the community once: its members (found by phone when they already signed in), their posts
  * with pictures, likes, follows, comments and replies. A shop seeded before the community existed
@@ -212,7 +216,7 @@ export function seedCommunity(db: Database, repos: Repositories, now: number): b
     const { users, communityArticles } = repos
     const leader = users.findByPhone(DEMO_TEAM_LEADER.phone)
     if (!leader) throw new Error('the community seed needs the demo team leader')
-    const ids = new Map<Member, number>([['leader', leader.id]])
+    const ids = new Map<SeedMember, number>([['leader', leader.id]])
     for (const [key, member] of Object.entries(COMMUNITY_MEMBERS)) {
       const user =
         users.findByPhone(member.phone) ??
@@ -223,9 +227,9 @@ export function seedCommunity(db: Database, repos: Repositories, now: number): b
           inviter_user_id: null,
           created_at: now - 30 * 24 * HOUR_MS,
         })
-      ids.set(key as Member, user.id)
+      ids.set(key as SeedMember, user.id)
     }
-    const idOf = (member: Member): number => ids.get(member) ?? leader.id
+    const idOf = (member: SeedMember): number => ids.get(member) ?? leader.id
 
     for (const post of SEED_POSTS) {
       const postedAt = now - post.hoursAgo * HOUR_MS

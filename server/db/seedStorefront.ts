@@ -56,6 +56,13 @@ export const seedBanners: readonly SeedBanner[] = [
     landing_type: '3',
     url: 'pagesGoods/goodsList/goodsList?goods_type_id=28',
   },
+  {
+    title: '日常活动 每日特惠',
+    slogan: '精选好物任选两件 · 每天一次',
+    color_value: '#FF7043',
+    landing_type: '3',
+    url: 'pagesActivity/dailyActivity/dailyActivity',
+  },
 ]
 
 /** The four advertisement places: two halves, then two wide strips. */

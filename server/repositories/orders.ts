@@ -1,4 +1,5 @@
 import type { Database } from '../db/database'
+import type { GroupBuyStatus } from './groupBuys'
 
 /** '1' awaiting payment … '8' refund refused, as the order list names them. */
 export type PayStatus = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8'
@@ -147,6 +148,10 @@ export function createOrdersRepository(db: Database) {
   const paidOrders = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND paid_at IS NOT NULL',
   )
+  const groupStatus = db.prepare<[number], { status: GroupBuyStatus }>(
+    `SELECT g.status FROM group_buy_members m JOIN group_buys g ON g.id = m.group_buy_id
+      WHERE m.order_id = ?`,
+  )
   return {
     /** stores the order under a provisional number; `setOrderSn` gives it its own */
     create: (order: NewOrder, provisionalSn: string): number =>
@@ -163,6 +168,8 @@ export function createOrdersRepository(db: Database) {
       insertLine.run(line)
     },
     find: (orderId: number): OrderRow | undefined => byId.get(orderId),
+    /** the state of the group the order belongs to; null for an order outside any group */
+    groupStatusOf: (orderId: number): GroupBuyStatus | null => groupStatus.get(orderId)?.status ?? null,
     /** the order when it is this user's */
     findOwned: (userId: number, orderId: number): OrderRow | undefined => owned.get(orderId, userId),
     linesOf: (orderId: number): OrderGoodsRow[] => lines.all(orderId),

@@ -4,8 +4,10 @@ import { messages } from '../messages'
 import type { PushMessage } from '../realtime'
 import type { ShippingRecord } from '../services/shipping'
 import { buildTestServer, type TestServer } from '../testing/buildTestServer'
-import { addAddress, createGoods, placeOrder } from '../testing/checkoutFixture'
+import { GROUP_DURATION_MS } from '../services/groupBuys'
+import { addAddress, createGoods, placeOrder, type CreatedGoods } from '../testing/checkoutFixture'
 import { paidOrder, partIdsOf, payOrder, sandboxPost, twoPartOrder } from '../testing/orderFixture'
+import { createPromotionGoods, placeGroupOrder } from '../testing/promotionFixture'
 
 let server: TestServer
 let mine: string
@@ -159,6 +161,44 @@ describe('POST /__sandbox/orders/ship', () => {
     expect(answer.body).toHaveProperty('error')
     if ('order_id' in request && typeof request.order_id === 'number' && request.order_id !== 424242)
       expect(server.shop.repos.shipments.ofPart(partIdsOf(server, request.order_id)[0] ?? 0)).toBeUndefined()
+  })
+})
+
+describe('shipping a group order', () => {
+  let partner: string
+  let goods: CreatedGoods
+  beforeEach(async () => {
+    partner = await server.signIn('13800138009')
+    goods = createPromotionGoods(server, { promotion: 'groupWork', price: 10000, groupPrice: 7990 })
+  })
+
+  const join = async (token: string, launchGroupOrderId: number | '' = '') => {
+    const addressId = token === mine ? myAddress : await addAddress(server, token)
+    const orderId = await placeGroupOrder(server, token, { goods, addressId, launchGroupOrderId })
+    await payOrder(server, token, orderId)
+    return orderId
+  }
+
+  it('waits until the group has filled, then ships', async () => {
+    const launched = await join(mine)
+    expect((await ship({ order_id: launched })).body).toEqual({ error: messages.groupNotSucceeded })
+    expect(statesOf(launched)).toEqual({ order: '2', parts: ['2'] })
+    expect(server.shop.repos.shipments.ofPart(partIdsOf(server, launched)[0] ?? 0)).toBeUndefined()
+
+    const joined = await join(partner, launched)
+    for (const orderId of [launched, joined]) {
+      expect((await ship({ order_id: orderId })).status).toBe(200)
+      expect(statesOf(orderId)).toEqual({ order: '3', parts: ['3'] })
+    }
+  })
+
+  it('never ships the order of a group that failed', async () => {
+    const launched = await join(mine)
+    server.clock.advance(GROUP_DURATION_MS)
+    const answer = await ship({ order_id: launched })
+    expect(answer.status).toBe(409)
+    expect(statesOf(launched)).toEqual({ order: '7', parts: ['7'] })
+    expect(server.shop.repos.shipments.ofPart(partIdsOf(server, launched)[0] ?? 0)).toBeUndefined()
   })
 })
 

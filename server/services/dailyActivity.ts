@@ -4,6 +4,7 @@ import { publicUrl } from '../http/publicUrl'
 import { promotionMessages } from '../messages'
 import type { AddressRow } from '../repositories/addresses'
 import type { DailyActivityRow } from '../repositories/dailyActivity'
+import type { GoodsRow } from '../repositories/goods'
 import type { ShopContext } from '../shopContext'
 import { priceParts } from './catalogue'
 import { assertAvailable, createOrder, priceLine, quoteOrder, type PricedLine } from './checkout'
@@ -41,6 +42,20 @@ export interface DailyActivityAnswer {
   goodsDailyActivityList: { daily_activity_img: string; goodsList: DailyActivityGoodsRecord[] }[]
 }
 
+/**
+ * A goods of several variants is named with the chosen one, on the activity page and on its
+ * confirmation alike, so the shopper sees there which of them was ticked.
+ */
+function choiceNameOf(
+  shop: ShopContext,
+  goods: Pick<GoodsRow, 'id' | 'goods_name'>,
+  specsName: string,
+): string {
+  return specsName && shop.repos.goods.specsOf(goods.id).length > 1
+    ? `${goods.goods_name} ${specsName}`
+    : goods.goods_name
+}
+
 function requireActivity(shop: ShopContext): DailyActivityRow {
   return shop.repos.dailyActivity.settings() ?? refuse(promotionMessages.dailyActivityClosed)
 }
@@ -75,10 +90,7 @@ export function dailyActivityOf(
             goods_id: row.id,
             goods_specs_id: entry.goods_specs_id,
             cover_img_url: publicUrl(request, variant?.cover || row.cover_img_url),
-            goods_name:
-              variant && goods.specsOf(row.id).length > 1
-                ? `${row.goods_name} ${variant.specs_name}`
-                : row.goods_name,
+            goods_name: choiceNameOf(shop, row, variant?.specs_name ?? ''),
             specs_name: variant?.specs_name ?? '',
             present_price: yuan(entry.price_cents),
             present_price_integer: price.integer,
@@ -205,7 +217,7 @@ export function previewDailyOrder(
       goods_id: line.goods_id,
       goods_specs_id: line.goods_specs_id,
       cover_img_url: publicUrl(request, line.cover_img_url),
-      goods_name: line.goods.goods_name,
+      goods_name: choiceNameOf(shop, line.goods, line.specs_name),
       specs_name: line.specs_name,
       present_price: yuan(line.price_cents),
       number: line.number,

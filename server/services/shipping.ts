@@ -121,6 +121,9 @@ export function shipOrder(
 ): ShippedPart[] {
   const { orders, shipments, courierCompanies } = shop.repos
   if (!SHIPPABLE.includes(order.pay_status)) refuse(messages.orderNotShippable)
+  // a group order ships only once its group has filled; until then (or if it fails) it may be refunded
+  const group = orders.groupStatusOf(order.id)
+  if (group !== null && group !== 'succeeded') refuse(messages.groupNotSucceeded)
   const parts = orders.partsOf(order.id)
   let toShip: OrderPartRow[]
   if (partId !== null) {

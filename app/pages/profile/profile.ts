@@ -82,7 +82,7 @@ export const COMMON_FUNCTIONS: readonly {
   { key: 'luckDrawLog', text: '奖品记录', icon: 'gift-o', audience: 'everyone' },
   { key: 'babyInfo', text: '宝宝信息', icon: 'smile-o', audience: 'everyone' },
   { key: 'balanceDeduction', text: '会员抵扣金', icon: 'balance-list-o', audience: 'everyone' },
-  { key: 'amusementPark', text: '游乐园通票', icon: 'point-gift-o', audience: 'everyone' },
+  { key: 'amusementPark', text: '游乐园通票', icon: 'vip-card-o', audience: 'everyone' },
 ]
 
 const FUNCTION_ROUTES: Partial<Record<CommonFunction, string>> = {

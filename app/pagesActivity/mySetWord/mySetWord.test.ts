@@ -115,6 +115,10 @@ describe('opening the card page', () => {
     expect(page.state.popupUserGiveGoodFriendStatus).toBe(false)
     expect(page.state.letterImageInfo).toEqual([])
     expect(page.state.generateGiveCode).toBe('')
+    // the card area shows the word's plain tile instead of an empty picture
+    expect(page.emptyCardPicture).toBe('none-婴')
+    page.chooseSynthesisTile()
+    expect(page.emptyCardPicture).toBe(page.synthesisPicture)
   })
 
   it.each([

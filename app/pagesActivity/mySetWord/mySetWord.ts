@@ -207,6 +207,14 @@ export class MySetWordPage extends Page<MySetWordState> {
     return face.val > 0 ? `${index + 1}/${face.val}` : ''
   }
 
+  /** The card area without cards: the selected word's plain tile, or the synthesis picture. */
+  get emptyCardPicture(): string {
+    const tile = this.state.letterClassFather
+    if (!isWordTile(tile)) return this.synthesisPicture
+    const entry = this.state.complimentarySetWordList[tile]
+    return entry ? (this.state.wordSelect[entry.key] ?? '') : ''
+  }
+
   get drawnWordPicture(): string {
     return this.state.setWordBackground[this.state.writtenWords] ?? ''
   }

@@ -67,7 +67,7 @@ export class CommunityArticleAddPage extends Page<CommunityArticleAddState> {
     return this.state.tempFilePaths.length < MAX_PICTURES
   }
 
-  /** The text area's value, taken when it loses focus. */
+  /** The text area's value, kept as it is typed: the field writes the page's text back when it loses focus. */
   setText(text: string): void {
     this.state.bindTextareaData = text
   }

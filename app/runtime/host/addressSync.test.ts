@@ -47,6 +47,11 @@ describe('the page the app starts on', () => {
     ],
     ['a tab page', '#/pages/cart/cart', { route: 'pages/cart/cart', query: {} }],
     [
+      'a tab page with a query (an invitation link)',
+      '#/pages/index/index?user_code=MV8888',
+      { route: 'pages/index/index', query: { user_code: 'MV8888' } },
+    ],
+    [
       'a page with an encoded query',
       '#/pages/webView/webView?url=https%3A%2F%2Fshop.test%2Fa%3Fb%3D1',
       {

@@ -50,7 +50,7 @@ export function startTargetFor(hash: string): StartTarget {
   const named = hashToRoute(hash)
   const info = named ? routeInfo(named.route) : undefined
   if (!named || !info || info.route === ENTRY_ROUTE) return { route: ENTRY_ROUTE, query: {} }
-  if (info.tab) return { route: info.route, query: {} }
+  if (info.tab) return { route: info.route, query: named.query }
   return { route: info.route, query: named.query, aboveTab: HOME_ROUTE }
 }
 
