@@ -39,7 +39,7 @@ export interface WebPlatform extends Platform {
 /** Builds every platform service for a phone browser. */
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const files = new LocalFiles()
-  const ui = createWebUi()
+  const ui = createWebUi(() => options.frame())
   const storage = createWebStorage()
   const sandbox = new SandboxApi(options.serverRoot, options.networkTimeoutMs)
   return {

@@ -17,7 +17,7 @@ const toastTypes: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
  * Dialogs, toasts, the busy indicator and the keyboard, drawn with Vant. The busy indicator and the
  * latest toast are separate toasts, so hiding one never takes the other away.
  */
-export function createWebUi(): UiService {
+export function createWebUi(frame: () => HTMLElement = () => document.body): UiService {
   allowMultipleToast()
   const dialogs = new SerialQueue()
   let busy: ToastWrapperInstance | null = null
@@ -68,8 +68,20 @@ export function createWebUi(): UiService {
         busy.message = title
         return
       }
-      // taps are blocked while it shows, so a double tap cannot send a request twice
-      busy = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      // taps are blocked while it shows, so a double tap cannot send a request twice. A clear
+      // overlay does the blocking: Vant's forbidClick puts a class on <body> whose rule reaches
+      // every element, restyling the whole page each time the indicator comes and goes. It lives
+      // in the phone frame, where a provider's screen opened meanwhile (cashier, consent) stacks
+      // above it, and it goes at once, without fading, so it never catches the next touch.
+      busy = showLoadingToast({
+        message: title,
+        teleport: frame(),
+        forbidClick: false,
+        overlay: true,
+        overlayClass: 'mv-busy-shield',
+        overlayStyle: { background: 'transparent', animationDuration: '0s' },
+        duration: 0,
+      })
     },
 
     hideLoading() {

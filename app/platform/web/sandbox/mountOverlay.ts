@@ -1,5 +1,4 @@
 import { createApp, type Component } from 'vue'
-import './sandboxOverlay.css'
 
 /** Where sandbox screens are drawn: inside the phone frame, so they keep to its width. */
 export type OverlayRoot = () => HTMLElement
