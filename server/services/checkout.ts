@@ -34,13 +34,19 @@ export interface PricedLine extends LineRequest {
   isProduce: boolean
 }
 
-/** Reads the goods and variant of a line; unknown, withdrawn or mismatched goods are refused. */
-export function priceLine(shop: ShopContext, request: LineRequest): PricedLine {
-  const { goods: goodsRepo } = shop.repos
-  const goods = goodsRepo.findGoods(request.goods_id) ?? refuse(messages.goodsNotFound)
+/** The goods of a line when it is on sale and the quantity is one that can be bought; else refused. */
+export function onSaleGoodsOf(shop: ShopContext, request: LineRequest): GoodsRow {
+  const goods = shop.repos.goods.findGoods(request.goods_id) ?? refuse(messages.goodsNotFound)
   if (goods.status !== '1') refuse(messages.goodsOffSale)
   if (!Number.isInteger(request.number) || request.number < 1 || request.number > MAX_BUY_NUMBER)
     refuse(messages.buyNumberInvalid)
+  return goods
+}
+
+/** Reads the goods and variant of a line; unknown, withdrawn or mismatched goods are refused. */
+export function priceLine(shop: ShopContext, request: LineRequest): PricedLine {
+  const { goods: goodsRepo } = shop.repos
+  const goods = onSaleGoodsOf(shop, request)
   let variant: GoodsSpecRow | null = null
   if (request.goods_specs_id === 0) {
     if (goodsRepo.hasSpecs(goods.id)) refuse(messages.specRequired)

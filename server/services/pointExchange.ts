@@ -4,7 +4,7 @@ import { activityMessages, checkoutMessages, messages } from '../messages'
 import type { AddressRow } from '../repositories/addresses'
 import type { GoodsRow, GoodsSpecRow } from '../repositories/goods'
 import type { ShopContext } from '../shopContext'
-import { FREIGHT_CENTS, MAX_BUY_NUMBER, type LineRequest } from './checkout'
+import { FREIGHT_CENTS, onSaleGoodsOf, type LineRequest } from './checkout'
 import { POINTS_ORDER_TYPE } from './orderActions'
 import { lotteryStatusFor, PAY_DEADLINE_MS } from './orders'
 import { canDeliverAll, isProduceGoods } from './produce'
@@ -27,10 +27,7 @@ export interface PricedExchange extends LineRequest {
  */
 export function priceExchange(shop: ShopContext, request: LineRequest): PricedExchange {
   const { goods: goodsRepo } = shop.repos
-  const goods = goodsRepo.findGoods(request.goods_id) ?? refuse(messages.goodsNotFound)
-  if (goods.status !== '1') refuse(messages.goodsOffSale)
-  if (!Number.isInteger(request.number) || request.number < 1 || request.number > MAX_BUY_NUMBER)
-    refuse(messages.buyNumberInvalid)
+  const goods = onSaleGoodsOf(shop, request)
   // points prices belong to variants, so goods without them cannot be exchanged
   if (request.goods_specs_id === 0) refuse(activityMessages.pointsSpecRequired)
   const variant = goodsRepo.findSpec(request.goods_specs_id)

@@ -110,7 +110,7 @@ CREATE TABLE cart (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
-  -- 0 for goods without specifications
+  -- 0 for goods without variants
   goods_specs_id INTEGER NOT NULL DEFAULT 0,
   number INTEGER NOT NULL CHECK (number >= 1),
   select_status TEXT NOT NULL DEFAULT '1' CHECK (select_status IN ('0', '1')),

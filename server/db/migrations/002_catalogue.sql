@@ -22,7 +22,7 @@ ALTER TABLE goods ADD COLUMN activity_start_minute INTEGER NOT NULL DEFAULT 0
 ALTER TABLE goods ADD COLUMN activity_end_minute INTEGER NOT NULL DEFAULT 1440
   CHECK (activity_end_minute BETWEEN 0 AND 1440);
 
--- the points price of a specification; 0 = not exchangeable for points
+-- the points price of a variant; 0 = not exchangeable for points
 ALTER TABLE goods_specs ADD COLUMN integrals INTEGER NOT NULL DEFAULT 0 CHECK (integrals >= 0);
 
 -- the filters and sorts of the goods lists

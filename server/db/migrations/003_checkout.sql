@@ -132,13 +132,13 @@ CREATE TABLE order_parts (
 );
 CREATE INDEX order_parts_order ON order_parts (order_id);
 
--- the goods lines with the goods and specification as they stood when ordered
+-- the goods lines with the goods and variant as they stood when ordered
 CREATE TABLE order_goods (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
   split_order_id INTEGER NOT NULL REFERENCES order_parts (id) ON DELETE CASCADE,
   goods_id INTEGER NOT NULL REFERENCES goods (id),
-  -- 0 for goods without specifications
+  -- 0 for goods without variants
   goods_specs_id INTEGER NOT NULL DEFAULT 0,
   goods_name TEXT NOT NULL,
   specs_name TEXT NOT NULL DEFAULT '',

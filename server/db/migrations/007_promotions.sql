@@ -34,7 +34,7 @@ CREATE TABLE group_buy_members (
 CREATE INDEX group_buy_members_group ON group_buy_members (group_buy_id, joined_at);
 CREATE INDEX group_buy_members_user ON group_buy_members (user_id);
 
--- the daily activity: its top picture and how many specifications one order of it may hold
+-- the daily activity: its top picture and how many variants one order of it may hold
 CREATE TABLE daily_activity (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   advertisement_img TEXT NOT NULL,
@@ -51,7 +51,7 @@ CREATE TABLE daily_activity_groups (
   sort INTEGER NOT NULL DEFAULT 0
 );
 
--- a specification offered in the daily activity at its activity price (0 for goods without specifications)
+-- a variant offered in the daily activity at its activity price (0 for goods without variants)
 CREATE TABLE daily_activity_goods (
   id INTEGER PRIMARY KEY,
   group_id INTEGER NOT NULL REFERENCES daily_activity_groups (id) ON DELETE CASCADE,
