@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { AppShell, ENTRY_ROUTE } from './core/appShell'
 import { createAppContext, verifyStoredToken } from './core/createAppContext'
 import { createAddressBar } from './platform/web/addressBar'
+import { createStyleSheetHold } from './platform/web/heldStyleSheets'
 import { settingsFromEnv } from './platform/web/settingsFromEnv'
 import { createWebPlatform } from './platform/web/webPlatform'
 import type { PaymentRequest } from './platform/types'
@@ -12,6 +13,7 @@ import { afterViewDrawn } from './runtime/host/firstDraw'
 import {
   loadGroupModelsWithViews,
   prefetchMainViews,
+  setBeforeViewShows,
   setLaterViewsPreparation,
 } from './runtime/host/groupViews'
 import PageHost from './runtime/host/PageHost.vue'
@@ -28,6 +30,8 @@ declare global {
 
 /** How long after the first page is drawn the other main-group views start to come in. */
 const PREFETCH_DELAY_MS = 5000
+const PICTURES_WAIT_LIMIT_MS = 20_000
+const PICTURES_POLL_MS = 250
 
 const settings = settingsFromEnv(import.meta.env, location.origin)
 const frame = () => document.getElementById('mv-phone') ?? document.body
@@ -87,7 +91,10 @@ const host = createApp(PageHost, { app, tabBar: platform.tabBar })
 // them (at the latest with the idle prefetch below), not in the start-up script
 setLaterViewsPreparation(async () => {
   const { Lazyload } = await import('vant/es/lazyload')
-  host.use(Lazyload, { lazyComponent: true })
+  // an intersection observer rather than a scroll listener that measures every picture of a long
+  // feed on each scroll; the margins fetch a picture one screen before it scrolls in
+  const nearScreen = { rootMargin: '100% 0px', scrollMargin: '100% 0px', threshold: 0 }
+  host.use(Lazyload, { lazyComponent: true, observer: true, observerOptions: nearScreen })
 })
 host.mount('#app')
 
@@ -101,7 +108,24 @@ void app.nav
   .then(() => platform.device.closeSplashScreen())
   // the first screen's pictures go first; then, when the browser is idle, the views of the other
   // tabs come in, so that switching to one waits on its data only
-  .then(() => setTimeout(whenIdle, PREFETCH_DELAY_MS, () => void prefetchMainViews()))
+  .then(() => setTimeout(afterPictures, PREFETCH_DELAY_MS, () => whenIdle(prefetchViews)))
+
+// the views fetched ahead keep their style sheets back until one of them shows
+const styleSheetHold = createStyleSheetHold(document)
+setBeforeViewShows(() => styleSheetHold.release())
+function prefetchViews(): void {
+  void prefetchMainViews((start) => styleSheetHold.around(start))
+}
+
+/**
+ * Runs `run` once every picture the page has asked for has come (or failed), so that on a slow
+ * network the views fetched ahead do not take its bandwidth; at the latest after a while.
+ */
+function afterPictures(run: () => void, started = Date.now()): void {
+  const waiting = Array.from(document.images).some((picture) => !picture.complete)
+  if (!waiting || Date.now() - started > PICTURES_WAIT_LIMIT_MS) run()
+  else setTimeout(afterPictures, PICTURES_POLL_MS, run, started)
+}
 
 function whenIdle(run: () => void): void {
   if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 5000 })

@@ -119,21 +119,22 @@ describe('home first screen', () => {
           (await picturesOf(page)).filter((p) => p.src !== '' && p.top >= 0 && p.top < phone.height).length,
       )
       .toBeGreaterThan(1)
-    await page.waitForLoadState('networkidle')
+    // (the load state "networkidle" was reached long before: waiting for it again would not wait)
+    const shownPictures = () =>
+      topFrame(page)
+        .locator('img')
+        .evaluateAll((images) =>
+          (images as HTMLImageElement[])
+            .filter((img) => {
+              const box = img.getBoundingClientRect()
+              return box.top >= 0 && box.bottom <= window.innerHeight && img.getAttribute('src')
+            })
+            .map((img) => img.complete && img.naturalWidth > 0),
+        )
+    await expect.poll(async () => (await shownPictures()).every(Boolean), { timeout: 10_000 }).toBe(true)
     await shot(page, 'scrolled-to-feed')
     const after = await picturesOf(page)
-    const shown = await topFrame(page)
-      .locator('img')
-      .evaluateAll((images) =>
-        (images as HTMLImageElement[])
-          .filter((img) => {
-            const box = img.getBoundingClientRect()
-            return box.top >= 0 && box.bottom <= window.innerHeight && img.getAttribute('src')
-          })
-          .map((img) => img.complete && img.naturalWidth > 0),
-      )
-    expect(shown.length).toBeGreaterThan(0)
-    expect(shown.every(Boolean)).toBe(true)
+    expect((await shownPictures()).length).toBeGreaterThan(0)
     // the boxes keep their sizes (each has moved up by the same scroll)
     const sizes = (list: typeof before) => list.map((p) => `${Math.round(p.width)}x${Math.round(p.height)}`)
     expect(sizes(after)).toEqual(sizes(before))
@@ -151,6 +152,33 @@ describe('home first screen', () => {
     const farAt = await trackOf(lastBlock)
     await expect.poll(() => trackOf(0), { timeout: 8000 }).not.toBe(shownAt)
     expect(await trackOf(lastBlock)).toBe(farAt)
+    await context.close()
+  })
+
+  it('keeps the style sheets of the views fetched ahead back until one of their pages opens', async () => {
+    const { page, context } = await newPhone()
+    await page.goto('/?debug=1#/pages/index/index')
+    await homeShown(page)
+    // once the app is idle the other tabs' views come in, their style sheets as print sheets
+    const held = page.locator('link[rel="stylesheet"][media="print"]')
+    await expect.poll(() => held.count(), { timeout: 30_000 }).toBeGreaterThan(0)
+    const heldSheets = await held.evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href))
+    const cartPadding = () =>
+      topFrame(page)
+        .locator('.cart')
+        .evaluate((el) => getComputedStyle(el).paddingBottom)
+    // opened without a tap, the cart draws with its own styles
+    await page.evaluate(() => window.__mirevo?.nav.switchTab('pages/cart/cart'))
+    await expect.poll(() => topFrame(page).locator('.cart').count(), { timeout: 15_000 }).toBe(1)
+    expect(await cartPadding()).not.toBe('0px')
+    const media = await page.evaluate(
+      (hrefs) =>
+        hrefs.map(
+          (href) => document.querySelector<HTMLLinkElement>(`link[href="${CSS.escape(href)}"]`)?.media,
+        ),
+      heldSheets,
+    )
+    expect(media.filter((value) => value === 'print')).toEqual([])
     await context.close()
   })
 })

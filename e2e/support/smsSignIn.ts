@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { sandbox } from './browser'
-import { currentHash } from './screens'
+import { currentHash, waitUntilIdle } from './screens'
 import { storedToken } from './shopApi'
 
 const LOGIN_ROUTE = 'pagesPublic/userLogin/userLogin'
@@ -17,6 +17,8 @@ export type StepShot = (page: Page, name: string) => Promise<void>
 export async function signInBySms(page: Page, phone: string, shot?: StepShot): Promise<void> {
   await expect.poll(() => currentHash(page), { timeout: 10_000 }).toContain(LOGIN_ROUTE)
   await page.getByPlaceholder('手机号').fill(phone)
+  // a tap while the busy indicator shows is blocked, as a shopper's would be
+  await waitUntilIdle(page)
   await page.getByText('获取验证码').click()
   await expect.poll(() => page.locator('.sms-fields__code-button').textContent()).toMatch(/^\s*\d{1,2}\s*$/)
   const { code } = await sandbox<{ code: string | null }>(`/__sandbox/sms?phone=${phone}`)

@@ -4,9 +4,9 @@ export const LOGO_PATH = '/180x180.png'
 export const SPLASH_PATH = '/images/splash/startUpChart.svg'
 export const DEFAULT_AVATAR_PATH = '/images/avatar/default.svg'
 
-/** The cover address of goods, or of one of its variants. */
+/** The cover address of goods, or of one of its variants (a PNG; the `.svg` twin is the older drawn one). */
 export function goodsCoverPath(goodsId: number, specId?: number): string {
-  return specId === undefined ? `/images/goods/${goodsId}.svg` : `/images/goods/${goodsId}-${specId}.svg`
+  return specId === undefined ? `/images/goods/${goodsId}.png` : `/images/goods/${goodsId}-${specId}.png`
 }
 
 /** How many product shots and detail pictures the generated goods pictures come in. */

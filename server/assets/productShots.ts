@@ -206,36 +206,71 @@ function giftBox(cx: number, cy: number, s: number, p: Palette): Layer[] {
   ]
 }
 
-/** A product shot of a goods: shot 1 the product alone, shot 2 with its box; PNG, 600 x 600. */
-export function drawProductShot(topTypeId: number, goodsId: number, shot: number): Buffer {
+/** The side of a goods cover: a card in a two-column feed, at twice the screen's density. */
+export const COVER_SIZE = 360
+
+/** Which of the accents a seed (a goods' id, or its variant's) gives the product. */
+export function accentOf(seed: number): number {
+  return seed % ACCENTS.length
+}
+
+/**
+ * A product shot of a goods: shot 1 the product alone, shot 2 with its box; PNG, `size` square (the
+ * drawing is made for 600), in the department's colours and the accent `accentOf` chose.
+ */
+export function drawProductShot(topTypeId: number, accent: number, shot: number, size = SHOT_SIZE): Buffer {
   const look = categoryLook(topTypeId)
   const palette: Palette = {
     ground: hex(look.from),
     deep: hex(look.to),
     ink: hex(look.ink),
-    accent: ACCENTS[goodsId % ACCENTS.length] ?? hex(look.ink),
+    accent: ACCENTS[accent] ?? hex(look.ink),
   }
   const product = PRODUCTS.get(topTypeId) ?? can
-  const size = SHOT_SIZE
+  const scale = size / SHOT_SIZE
+  const full = SHOT_SIZE
   if (shot <= 1) {
-    return paint(size, size, diagonalGradient(palette.ground, palette.deep, size), [
-      { shape: circle(500, 110, 150), fill: WHITE, alpha: 0.35 },
-      { shape: circle(70, 540, 130), fill: WHITE, alpha: 0.3 },
-      { shape: circle(300, 310, 215), fill: WHITE, alpha: 0.7 },
-      { shape: ellipse(300, 510, 175, 26), fill: SHADOW, alpha: 0.16, blur: 22 },
-      ...product(300, 310, 0.95, palette),
-    ])
+    const ground = diagonalGradient(palette.ground, palette.deep, full)
+    return paint(
+      size,
+      size,
+      ground,
+      [
+        { shape: circle(500, 110, 150), fill: WHITE, alpha: 0.35 },
+        { shape: circle(70, 540, 130), fill: WHITE, alpha: 0.3 },
+        { shape: circle(300, 310, 215), fill: WHITE, alpha: 0.7 },
+        { shape: ellipse(300, 510, 175, 26), fill: SHADOW, alpha: 0.16, blur: 22 },
+        ...product(300, 310, 0.95, palette),
+      ],
+      scale,
+    )
   }
-  return paint(size, size, verticalGradient(WHITE, palette.ground, size), [
-    { shape: circle(110, 120, 60), fill: palette.deep, alpha: 0.5 },
-    { shape: circle(530, 520, 90), fill: palette.deep, alpha: 0.45 },
-    { shape: ellipse(310, 520, 230, 26), fill: SHADOW, alpha: 0.14, blur: 22 },
-    ...giftBox(400, 330, 0.95, palette),
-    ...product(230, 340, 0.78, palette),
-    ...[
-      [90, 300, 7],
-      [520, 150, 9],
-      [470, 90, 5],
-    ].map(([x = 0, y = 0, r = 0]): Layer => ({ shape: circle(x, y, r), fill: palette.ink, alpha: 0.6 })),
-  ])
+  return paint(
+    size,
+    size,
+    verticalGradient(WHITE, palette.ground, full),
+    [
+      { shape: circle(110, 120, 60), fill: palette.deep, alpha: 0.5 },
+      { shape: circle(530, 520, 90), fill: palette.deep, alpha: 0.45 },
+      { shape: ellipse(310, 520, 230, 26), fill: SHADOW, alpha: 0.14, blur: 22 },
+      ...giftBox(400, 330, 0.95, palette),
+      ...product(230, 340, 0.78, palette),
+      ...[
+        [90, 300, 7],
+        [520, 150, 9],
+        [470, 90, 5],
+      ].map(([x = 0, y = 0, r = 0]): Layer => ({ shape: circle(x, y, r), fill: palette.ink, alpha: 0.6 })),
+    ],
+    scale,
+  )
+}
+
+/**
+ * The cover of a goods or of one of its variants: the first product shot at cover size, in the
+ * accent `accentOf` the goods' id (plus the variant's, so that variants side by side mostly differ). A raster picture,
+ * as a shop's photographs are: a long feed of drawn (SVG) covers costs the phone a fresh layout of
+ * each picture as it scrolls in.
+ */
+export function drawGoodsCover(topTypeId: number, accent: number): Buffer {
+  return drawProductShot(topTypeId, accent, 1, COVER_SIZE)
 }

@@ -106,8 +106,24 @@ const OUTSIDE = 0
 const INSIDE = 1
 const EDGE = 2
 
-/** Paints the layers over a ground and encodes the picture; a null ground leaves it clear. */
-export function paint(width: number, height: number, ground: Fill | null, layers: readonly Layer[]): Buffer {
+/**
+ * Paints the layers over a ground and encodes the picture; a null ground leaves it clear. The
+ * layers are drawn `scale` times their size (a drawing made for 600 px, painted at 360 px).
+ */
+export function paint(
+  width: number,
+  height: number,
+  ground: Fill | null,
+  layers: readonly Layer[],
+  scale = 1,
+): Buffer {
+  if (scale !== 1)
+    return paint(
+      width,
+      height,
+      scaledFill(ground, scale),
+      layers.map((l) => scaled(l, scale)),
+    )
   const pixels = new Uint8Array(width * height * 4)
   const reach = new Uint8Array(layers.length)
   for (let ty = 0; ty < height; ty += TILE) {
@@ -163,6 +179,20 @@ function paintPixel(
   pixels[at + 1] = Math.round(colour[1])
   pixels[at + 2] = Math.round(colour[2])
   pixels[at + 3] = Math.round(alpha * 255)
+}
+
+function scaledFill<F extends Fill | null>(fill: F, scale: number): F {
+  return (typeof fill === 'function' ? (x: number, y: number) => fill(x / scale, y / scale) : fill) as F
+}
+
+// a distance bound stays one when both the point and the distance are scaled
+function scaled(layer: Layer, scale: number): Layer {
+  return {
+    ...layer,
+    shape: (x, y) => layer.shape(x / scale, y / scale) * scale,
+    fill: scaledFill(layer.fill, scale),
+    blur: layer.blur === undefined ? undefined : layer.blur * scale,
+  }
 }
 
 /** A vertical gradient between two colours. */

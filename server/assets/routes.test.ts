@@ -42,6 +42,19 @@ describe('generated pictures', () => {
     expect(specCover.body).toContain(variant?.specs_name)
   })
 
+  it('serves the covers the seed names as PNG product shots, a variant in an accent of its own', async () => {
+    const goods = server.shop.repos.goods.findGoods(2)
+    expect(goods?.cover_img_url).toMatch(/\/images\/goods\/2\.png$/)
+    const cover = await get('/images/goods/2.png')
+    expect(cover.headers['content-type']).toBe('image/png')
+    expect([cover.rawPayload.readUInt32BE(16), cover.rawPayload.readUInt32BE(20)]).toEqual([360, 360])
+    const variant = server.shop.repos.goods.specsOf(2)[0]
+    const specCover = await get(`/images/goods/2-${variant?.id}.png`)
+    expect(specCover.statusCode).toBe(200)
+    expect(specCover.rawPayload.equals(cover.rawPayload)).toBe(false)
+    expect((await get('/images/goods/2.png')).rawPayload.equals(cover.rawPayload)).toBe(true)
+  })
+
   it('keeps generated SVG from running anything', async () => {
     const response = await get('/images/goods/1.svg')
     expect(response.headers['content-security-policy']).toContain("default-src 'none'")
@@ -52,7 +65,9 @@ describe('generated pictures', () => {
     '/images/goods/999.svg',
     '/images/goods/2-1.svg',
     '/images/goods/..%2F1.svg',
-    '/images/goods/1.png',
+    '/images/goods/999.png',
+    '/images/goods/2-1.png',
+    '/images/goods/1.gif',
   ])('answers 404 for %s', async (url) => {
     expect((await get(url)).statusCode).toBe(404)
   })

@@ -14,7 +14,7 @@ import {
   SPLASH_PATH,
 } from './paths'
 import { defaultAvatarSvg, goodsCoverSvg, splashSvg } from './pictures'
-import { drawProductShot } from './productShots'
+import { accentOf, drawGoodsCover, drawProductShot } from './productShots'
 import {
   advertisementSvg,
   bannerSvg,
@@ -24,7 +24,7 @@ import {
   newPeoplePopupSvg,
 } from './storefrontPictures'
 
-const GOODS_COVER = /^(\d{1,9})(?:-(\d{1,9}))?\.svg$/
+const GOODS_COVER = /^(\d{1,9})(?:-(\d{1,9}))?\.(png|svg)$/
 const GOODS_PICTURE = /^(shot|detail)-(\d)\.(png|svg)$/
 const ROW_PICTURE = /^(\d{1,9})\.svg$/
 const WXCODE = /^(\d{1,9})(?:-([A-Za-z0-9]{1,16}))?\.png$/
@@ -101,6 +101,8 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
       .send(logo)
   })
 
+  const pngs = createPictureCache(PNG_CACHE_ENTRIES)
+
   app.get(SPLASH_PATH, async (_request, reply) => sendSvg(reply, splash, DAY_S))
   app.get(DEFAULT_AVATAR_PATH, async (_request, reply) => sendSvg(reply, avatar, 7 * DAY_S))
 
@@ -108,13 +110,23 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
     const match = GOODS_COVER.exec(request.params.file)
     if (!match) return reply.callNotFound()
     const specId = match[2] === undefined ? undefined : Number(match[2])
-    const info = request.server.shop.repos.goods.findCoverInfo(Number(match[1]), specId)
+    const goodsId = Number(match[1])
+    const info = request.server.shop.repos.goods.findCoverInfo(goodsId, specId)
     if (!info) return reply.callNotFound()
-    // the cover follows the goods' name, so it is cached for an hour only
+    if (match[3] === 'png') {
+      // a department has a handful of covers, each drawn once
+      const accent = accentOf(goodsId + (specId ?? 0))
+      const key = `cover ${info.top_type_id} ${accent}`
+      return sendPng(
+        reply,
+        pngs.get(key, () => drawGoodsCover(info.top_type_id, accent)),
+        DAY_S,
+      )
+    }
+    // the drawn cover of addresses stored before covers were PNGs; it follows the goods' name, so
+    // it is cached for an hour only
     return sendSvg(reply, goodsCoverSvg(info), 60 * 60)
   })
-
-  const pngs = createPictureCache(PNG_CACHE_ENTRIES)
   const popup = newPeoplePopupSvg()
 
   for (const [path, draw] of Object.entries(assetIcons)) {
@@ -133,7 +145,9 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
     if (match[1] === 'shot' && match[3] === 'png' && n >= 1 && n <= GOODS_SHOTS) {
       return sendPng(
         reply,
-        pngs.get(`shot ${row.top_type_id} ${row.id} ${n}`, () => drawProductShot(row.top_type_id, row.id, n)),
+        pngs.get(`shot ${row.top_type_id} ${accentOf(row.id)} ${n}`, () =>
+          drawProductShot(row.top_type_id, accentOf(row.id), n),
+        ),
         DAY_S,
       )
     }

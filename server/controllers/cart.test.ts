@@ -243,7 +243,7 @@ describe('getCartGoodsList', () => {
       select_status: '1',
       isCheck: true,
     })
-    expect(goodsList[0]?.cover_img_url).toMatch(/^http:\/\/.+\/images\/goods\/3-6\.svg$/)
+    expect(goodsList[0]?.cover_img_url).toMatch(/^http:\/\/.+\/images\/goods\/3-6\.png$/)
     expect(goodsList[1]).toMatchObject({
       goods_name: `${MILK} 两罐装`,
       present_price: '518.00',

@@ -172,7 +172,7 @@ describe('getGoodsList paging', () => {
     expect(card).toMatchObject({
       goods_id: expect.any(Number),
       goods_name: expect.any(String),
-      cover_img_url: expect.stringMatching(/^http:\/\/.+\/images\/goods\/\d+\.svg$/),
+      cover_img_url: expect.stringMatching(/^http:\/\/.+\/images\/goods\/\d+\.png$/),
       present_price: expect.stringMatching(/^\d+\.\d{2}$/),
       original_price: expect.stringMatching(/^\d+\.\d{2}$/),
       restricted_quantity: expect.any(Number),

@@ -176,7 +176,7 @@ describe('getGoodsSpecsList', () => {
         stock: 0,
       },
     ])
-    expect(answer.data.goodsSpecsList[0]?.cover_img_url).toMatch(/\/images\/goods\/3-6\.svg$/)
+    expect(answer.data.goodsSpecsList[0]?.cover_img_url).toMatch(/\/images\/goods\/3-6\.png$/)
   })
 
   it('offers in points mode only the variants that have a points price', async () => {

@@ -5,7 +5,7 @@ import type { PageClass } from '../page'
 import { routeTable } from '../routeTable'
 import type { PageGroup } from '../routeTypes'
 import { PendingPage } from './pendingPage'
-import { ViewRegistry } from './viewRegistry'
+import { ViewRegistry, type StartOfLoad } from './viewRegistry'
 
 /** What each lazy group's `views.ts` exports: its views and its models, by route. */
 interface GroupModule {
@@ -68,8 +68,21 @@ export function setLaterViewsPreparation(prepare: () => Promise<void>): void {
 
 /**
  * Loads every main-group view not loaded yet, one after another, so that a later tab switch waits
- * on the network for its data only. Call it once the first page is drawn and the browser is idle.
+ * on the network for its data only. Call it once the first page is drawn and the browser is idle;
+ * `around` wraps the start of each view's load (to hold back the style sheets it brings).
  */
-export function prefetchMainViews(): Promise<void> {
-  return registry.loadAll()
+export function prefetchMainViews(around?: StartOfLoad): Promise<void> {
+  return registry.loadAll(around)
+}
+
+let beforeViewShows: () => void = () => {}
+
+/** Sets what must happen before a page's view first shows (style sheets held back apply). */
+export function setBeforeViewShows(hook: () => void): void {
+  beforeViewShows = hook
+}
+
+/** A page frame is about to draw its view for the first time. */
+export function viewAboutToShow(): void {
+  beforeViewShows()
 }

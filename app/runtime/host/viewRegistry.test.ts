@@ -98,3 +98,40 @@ describe('routes the registry does not hold', () => {
     expect(registry.viewOf('pagesGoods/goodsDetail/goodsDetail')).toBe(detail)
   })
 })
+
+describe('loading every view ahead', () => {
+  it('starts each load inside the wrapper, so that what a load adds at once can be told apart', async () => {
+    let inside = false
+    const startedInside: boolean[] = []
+    const loaderNoting = (name: string) =>
+      vi.fn<ViewLoader>(() => {
+        startedInside.push(inside)
+        return Promise.resolve({ default: view(name) })
+      })
+    const registry = new ViewRegistry({
+      home: view('Home'),
+      cart: later(loaderNoting('Cart')),
+      profile: later(loaderNoting('Profile')),
+    })
+    const around = vi.fn((start: () => Promise<void>) => {
+      inside = true
+      try {
+        return start()
+      } finally {
+        inside = false
+      }
+    })
+    await registry.loadAll(around)
+    expect(startedInside).toEqual([true, true])
+    expect(registry.viewOf('cart')).toBeDefined()
+    expect(registry.viewOf('profile')).toBeDefined()
+  })
+
+  it('goes on past a view that fails to load', async () => {
+    const failing = vi.fn<ViewLoader>().mockRejectedValue(new Error('chunk failed'))
+    const registry = new ViewRegistry({ cart: later(failing), profile: later(loaderOf(view('Profile'))) })
+    await registry.loadAll()
+    expect(registry.viewOf('cart')).toBeUndefined()
+    expect(registry.viewOf('profile')).toBeDefined()
+  })
+})

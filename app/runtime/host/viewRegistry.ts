@@ -8,6 +8,9 @@ export interface LaterView {
   load: ViewLoader
 }
 
+/** Runs the start of a load, which is synchronous up to its first await, and returns its promise. */
+export type StartOfLoad = (start: () => Promise<void>) => Promise<void>
+
 /** A page view: one that comes with the app, or one that loads later. */
 export type PageView = Component | LaterView
 
@@ -97,8 +100,11 @@ export class ViewRegistry {
     return this.loaded.get(route)
   }
 
-  /** Loads every view this registry holds, one after another; failures are left to their pages. */
-  async loadAll(): Promise<void> {
-    for (const route of Object.keys(this.views)) await this.load(route).catch(() => {})
+  /**
+   * Loads every view this registry holds, one after another; failures are left to their pages.
+   * `around` wraps the start of each load (it runs the start and returns what it returns).
+   */
+  async loadAll(around: StartOfLoad = (start) => start()): Promise<void> {
+    for (const route of Object.keys(this.views)) await around(() => this.load(route)).catch(() => {})
   }
 }

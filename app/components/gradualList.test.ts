@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, ref } from 'vue'
+import { useGradualList } from './gradualList'
+
+// frames are run by hand
+let frames: Array<() => void> = []
+beforeEach(() => {
+  frames = []
+  vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run))
+  vi.stubGlobal('cancelAnimationFrame', () => {})
+})
+afterEach(() => vi.unstubAllGlobals())
+
+async function nextFrame(): Promise<void> {
+  const due = frames
+  frames = []
+  for (const run of due) run()
+  await nextTick()
+}
+
+const numbers = (count: number, from = 0) => Array.from({ length: count }, (_, i) => from + i)
+
+describe('a list drawn a few entries a frame', () => {
+  it('shows the first entries at once and the rest over the next frames, in order', async () => {
+    const source = ref(numbers(10))
+    const shown = useGradualList(() => source.value, 4)
+    expect(shown.value).toEqual([0, 1, 2, 3])
+    await nextFrame()
+    expect(shown.value).toEqual(numbers(8))
+    await nextFrame()
+    expect(shown.value).toEqual(numbers(10))
+    await nextFrame()
+    expect(frames).toEqual([])
+  })
+
+  it('draws a page appended later over frames too, keeping what was shown', async () => {
+    const source = ref(numbers(4))
+    const shown = useGradualList(() => source.value, 4)
+    expect(shown.value).toEqual(numbers(4))
+    source.value = [...source.value, ...numbers(6, 4)]
+    await nextTick()
+    expect(shown.value).toEqual(numbers(4))
+    await nextFrame()
+    expect(shown.value).toEqual(numbers(8))
+    await nextFrame()
+    expect(shown.value).toEqual(numbers(10))
+  })
+
+  it.each([
+    ['emptied (a pull-down)', [] as number[], []],
+    ['cut to a shorter list', numbers(2, 100), [100, 101]],
+    ['replaced by a new first page', numbers(9, 100), [100, 101, 102, 103]],
+  ])('starts again from its first entries when %s', async (_case, next, expected) => {
+    const source = ref(numbers(12))
+    const shown = useGradualList(() => source.value, 4)
+    await nextFrame()
+    await nextFrame()
+    expect(shown.value).toHaveLength(12)
+    source.value = []
+    await nextTick()
+    source.value = next
+    await nextTick()
+    expect(shown.value).toEqual(expected)
+  })
+
+  it('shows changes to entries already drawn at once', async () => {
+    const source = ref([{ likes: 0 }, { likes: 0 }])
+    const shown = useGradualList(() => source.value, 4)
+    source.value[1]!.likes = 3
+    await nextTick()
+    expect(shown.value[1]?.likes).toBe(3)
+  })
+})
