@@ -32,6 +32,7 @@ declare global {
 const PREFETCH_DELAY_MS = 5000
 const PICTURES_WAIT_LIMIT_MS = 20_000
 const PICTURES_POLL_MS = 250
+const PICTURES_QUIET_MS = 2000
 
 const settings = settingsFromEnv(import.meta.env, location.origin)
 const frame = () => document.getElementById('mv-phone') ?? document.body
@@ -118,13 +119,16 @@ function prefetchViews(): void {
 }
 
 /**
- * Runs `run` once every picture the page has asked for has come (or failed), so that on a slow
- * network the views fetched ahead do not take its bandwidth; at the latest after a while.
+ * Runs `run` once every picture the page has asked for has come (or failed) and none has been asked
+ * for since for a while, so that on a slow network the views fetched ahead do not take the first
+ * screen's bandwidth; at the latest after a while.
  */
-function afterPictures(run: () => void, started = Date.now()): void {
+function afterPictures(run: () => void, started = Date.now(), quietSince = Date.now()): void {
+  const now = Date.now()
   const waiting = Array.from(document.images).some((picture) => !picture.complete)
-  if (!waiting || Date.now() - started > PICTURES_WAIT_LIMIT_MS) run()
-  else setTimeout(afterPictures, PICTURES_POLL_MS, run, started)
+  const since = waiting ? now : quietSince
+  if (now - since >= PICTURES_QUIET_MS || now - started > PICTURES_WAIT_LIMIT_MS) run()
+  else setTimeout(afterPictures, PICTURES_POLL_MS, run, started, since)
 }
 
 function whenIdle(run: () => void): void {
