@@ -25,8 +25,7 @@ export function useGradualList<T>(
   watch(
     () => source().length,
     (total) => {
-      if (total < shown.value) shown.value = Math.min(total, perFrame)
-      if (shown.value === 0) shown.value = Math.min(total, perFrame)
+      if (total < shown.value || shown.value === 0) shown.value = Math.min(total, perFrame)
       if (shown.value < total && frame === 0) frame = requestAnimationFrame(drawMore)
     },
     { immediate: true },

@@ -228,13 +228,11 @@ export function drawProductShot(topTypeId: number, accent: number, shot: number,
   }
   const product = PRODUCTS.get(topTypeId) ?? can
   const scale = size / SHOT_SIZE
-  const full = SHOT_SIZE
   if (shot <= 1) {
-    const ground = diagonalGradient(palette.ground, palette.deep, full)
     return paint(
       size,
       size,
-      ground,
+      diagonalGradient(palette.ground, palette.deep, SHOT_SIZE),
       [
         { shape: circle(500, 110, 150), fill: WHITE, alpha: 0.35 },
         { shape: circle(70, 540, 130), fill: WHITE, alpha: 0.3 },
@@ -248,7 +246,7 @@ export function drawProductShot(topTypeId: number, accent: number, shot: number,
   return paint(
     size,
     size,
-    verticalGradient(WHITE, palette.ground, full),
+    verticalGradient(WHITE, palette.ground, SHOT_SIZE),
     [
       { shape: circle(110, 120, 60), fill: palette.deep, alpha: 0.5 },
       { shape: circle(530, 520, 90), fill: palette.deep, alpha: 0.45 },
