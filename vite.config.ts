@@ -6,8 +6,11 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { ENTRY_ROUTE } from './app/core/appShell'
-import { apiBasePath, EndpointTable } from './app/core/endpointTable'
+import { ENTRY_ROUTE, HOME_ROUTE } from './app/core/appShell'
+import { apiBasePath, EndpointTable, type EndpointName } from './app/core/endpointTable'
+import { encodeFields, type Fields } from './app/core/formBody'
+import type { StoreKey } from './app/core/localStore'
+import { HOME_FIRST_SCREEN_REQUESTS } from './app/pages/index/homeRequests'
 import { settingsFromEnv } from './app/platform/web/settingsFromEnv'
 import { serverRoot } from './app/settings'
 
@@ -89,42 +92,86 @@ function iconFontAsFile(): Plugin {
 /** Stands for the page's own origin in addresses that are completed in the browser. */
 const PAGE_ORIGIN = '//page-origin'
 
+/** What index.html sends ahead for a page: the request, and the picture of its answer to start on. */
+interface RequestSentAhead {
+  path: string
+  body: string
+  /** where the picture's address lies in the answer's `data` */
+  picture?: (string | number)[]
+  /** the picture shows on the boot splash once it has come */
+  onSplash?: boolean
+}
+
+function sentAhead(endpoint: EndpointName, fields?: Fields): Pick<RequestSentAhead, 'path' | 'body'> {
+  const entry = EndpointTable[endpoint]
+  return { path: (entry.base === 'api' ? apiBasePath : '') + entry.path, body: encodeFields(fields) }
+}
+
 /**
- * A cold start opens the splash page, whose picture the server names. The page asks for it at once
- * (in parallel with the app's script), shows it on the boot splash when it has come, and leaves the
- * answer to the app (runtime/host/bootRequest.ts), so the picture shows some hundred milliseconds
- * sooner and is asked for once. The request is the one the splash page makes (`type` 1).
+ * The first page's first requests, sent by index.html at once, in parallel with the app's script,
+ * with the stored token, as the page itself would send them. The app takes their answers
+ * (runtime/host/bootRequest.ts), so they are asked for once and come some hundred milliseconds
+ * sooner: a cold start's splash picture (the splash page's request, `type` 1) shows on the boot
+ * splash, and the home page's sections and first pictures are there when its script has loaded.
  */
-function bootSplashPicture(env: Record<string, string>): Plugin {
+function bootRequests(env: Record<string, string>): Plugin {
   const root = serverRoot(settingsFromEnv(env, PAGE_ORIGIN))
-  const path = apiBasePath + EndpointTable.getStartUpChart.path
-  const script = `(function () {
+  const routes: Record<string, RequestSentAhead[]> = {
+    [ENTRY_ROUTE]: [
+      { ...sentAhead('getStartUpChart', { type: 1 }), picture: ['startUpChart', 'pic'], onSplash: true },
+    ],
+    [HOME_ROUTE]: HOME_FIRST_SCREEN_REQUESTS.map(({ endpoint, fields, picture }) => ({
+      ...sentAhead(endpoint, fields),
+      picture,
+    })),
+  }
+  const tokenKey: StoreKey = 'accessToken'
+  const script = `(function (routes, root, entry, tokenKey) {
   var route = location.hash.slice(1).split('?')[0]
   if (route.charAt(0) === '/') route = route.slice(1)
-  if (route && route !== ${JSON.stringify(ENTRY_ROUTE)}) return
-  var root = ${JSON.stringify(root)}
-  var url = (root === ${JSON.stringify(PAGE_ORIGIN)} ? location.origin : root) + ${JSON.stringify(path)}
-  var body = 'type=1'
-  var answer = fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: body })
-    .then(function (r) { return r.text().then(function (text) { return { status: r.status, text: text } }) })
-    .catch(function () { return null })
-  window.__mvBoot = { url: url, body: body, answer: answer }
-  answer.then(function (response) {
-    var pic = ''
-    try { pic = JSON.parse(response.text).data.startUpChart.pic || '' } catch (e) {}
+  var requests = routes[route || entry]
+  if (!requests) return
+  var origin = root === ${JSON.stringify(PAGE_ORIGIN)} ? location.origin : root
+  // the store keeps values as JSON
+  var token = ''
+  try { token = JSON.parse(localStorage.getItem(tokenKey) || '""') } catch (e) {}
+  if (typeof token !== 'string') token = ''
+  // a picture fetched here is in the page's picture cache when the app draws it
+  function fetchPicture(pic, onSplash) {
     if (!/^https?:/.test(pic)) return
     var picture = new Image()
     picture.alt = ''
-    picture.onload = function () {
+    picture.setAttribute('fetchpriority', 'high')
+    if (onSplash) picture.onload = function () {
       var splash = document.getElementById('mv-boot-splash')
       if (splash) splash.appendChild(picture)
     }
     picture.src = pic
+  }
+  window.__mvBoot = requests.map(function (request) {
+    var url = origin + request.path
+    var answer = fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: token },
+      body: request.body
+    })
+      .then(function (r) { return r.text().then(function (text) { return { status: r.status, text: text } }) })
+      .catch(function () { return null })
+    if (request.picture) answer.then(function (response) {
+      var pic
+      try {
+        pic = JSON.parse(response.text).data
+        for (var i = 0; i < request.picture.length; i++) pic = pic[request.picture[i]]
+      } catch (e) {}
+      if (typeof pic === 'string') fetchPicture(pic, request.onSplash)
+    })
+    return { url: url, body: request.body, authorization: token, answer: answer }
   })
-})()`
+})(${JSON.stringify(routes)}, ${JSON.stringify(root)}, ${JSON.stringify(ENTRY_ROUTE)}, ${JSON.stringify(tokenKey)})`
   return {
-    name: 'mirevo:boot-splash-picture',
-    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head' }],
+    name: 'mirevo:boot-requests',
+    // first in the head: a script after a style sheet would wait for it
+    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
   }
 }
 
@@ -162,7 +209,7 @@ export default defineConfig(({ mode }) => ({
     smallSideChannel(),
     iconFontAsFile(),
     precompressed(),
-    bootSplashPicture(loadEnv(mode, 'app', 'VITE_')),
+    bootRequests(loadEnv(mode, 'app', 'VITE_')),
   ],
   build: {
     outDir: `../${OUT_DIR}`,

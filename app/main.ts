@@ -23,8 +23,8 @@ declare global {
   interface Window {
     /** the app context, for the developer console (development builds, or `?debug=1`) */
     __mirevo?: AppContext
-    /** the splash page's request, sent by index.html before this script had loaded */
-    __mvBoot?: BootRequest
+    /** the first page's requests, sent by index.html before this script had loaded */
+    __mvBoot?: BootRequest[]
   }
 }
 

@@ -2,10 +2,19 @@ import type { Page, Response } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, newPhone, phone, screenshots } from './support/browser'
 import { topFrame } from './support/screens'
+import { storedToken } from './support/shopApi'
+import { signInBySms } from './support/smsSignIn'
 
 afterAll(closeBrowser)
 
 const HOME = '/#/pages/index/index'
+const LOGIN = '/#/pagesPublic/userLogin/userLogin'
+/** The home page's first-screen requests, which index.html sends before the app's script has loaded. */
+const FIRST_SCREEN_REQUESTS = [
+  '/Api/v1/Index/index',
+  '/Api/v1/Index/getNavigationSetyList',
+  '/Api/v1/Index/getStartUpChart',
+]
 /** A picture is near while its top lies at most one more screen below the first one. */
 const NEAR_PX = 2 * phone.height
 
@@ -179,6 +188,48 @@ describe('home first screen', () => {
       heldSheets,
     )
     expect(media.filter((value) => value === 'print')).toEqual([])
+    await context.close()
+  })
+
+  it("sends the first screen's requests once, ahead of the app's script, with the shopper's token", async () => {
+    const { page, context } = await newPhone()
+    let sent: { path: string; body: string; token: string | undefined }[] = []
+    let pictures: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (request.resourceType() === 'image') pictures.push(path)
+      if (FIRST_SCREEN_REQUESTS.includes(path))
+        sent.push({ path, body: request.postData() ?? '', token: request.headers().authorization })
+    })
+    const openHome = async () => {
+      await page.goto('about:blank')
+      sent = []
+      pictures = []
+      await page.goto(HOME)
+      await homeShown(page)
+      await page.waitForLoadState('networkidle')
+    }
+
+    await openHome()
+    // each once (the sections' with the feed's paging, the new-user picture's with type 2), as a guest
+    expect(sent.map(({ path, body }) => `${path}?${body}`).sort()).toEqual([
+      '/Api/v1/Index/getNavigationSetyList?',
+      '/Api/v1/Index/getStartUpChart?type=2',
+      '/Api/v1/Index/index?page=1&limit=30&total=',
+    ])
+    expect(sent.every(({ token }) => !token)).toBe(true)
+    // the first banner's picture, fetched ahead too, is fetched once
+    const banner = await topFrame(page).locator('.home__banner img').first().getAttribute('src')
+    expect(pictures.filter((path) => path === new URL(banner ?? '', page.url()).pathname)).toHaveLength(1)
+
+    // signed in, the requests sent ahead carry the token, and the app still takes their answers
+    await page.goto('about:blank')
+    await page.goto(LOGIN)
+    await signInBySms(page, '13912340091')
+    const token = await storedToken(page)
+    await openHome()
+    expect(sent.map(({ path }) => path).sort()).toEqual([...FIRST_SCREEN_REQUESTS].sort())
+    expect(sent.map(({ token }) => token)).toEqual([token, token, token])
     await context.close()
   })
 })

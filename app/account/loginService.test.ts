@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BINDING_ROUTE, createAppContext, HOME_ROUTE, LOGIN_ROUTE } from '../core/createAppContext'
+import { HOME_ROUTE } from '../core/appShell'
+import { BINDING_ROUTE, createAppContext, LOGIN_ROUTE } from '../core/createAppContext'
 import type { GuestCartEntry } from '../core/localStore'
 import { CART_TAB } from '../core/session'
 import { createHeadlessPlatform } from '../platform/headless/headlessPlatform'

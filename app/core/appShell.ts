@@ -4,6 +4,7 @@ import type { RouteTarget } from '../runtime/routeTypes'
 import { PROFILE_TAB } from './session'
 
 export const ENTRY_ROUTE = 'pages/startUpChart/startUpChart'
+export const HOME_ROUTE = 'pages/index/index'
 export const COMMUNITY_ROUTE = 'pages/communityArticleList/communityArticleList'
 const SPLASH_SCREEN_MS = 3000
 

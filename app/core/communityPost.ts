@@ -57,7 +57,6 @@ export const ARTICLE_DETAIL_ROUTE = 'pagesCommunity/communityArticleDetail/commu
 export const ARTICLE_ADD_ROUTE = 'pagesCommunity/communityArticleAdd/communityArticleAdd'
 export const IMG_CUTTING_ROUTE = 'pagesPublic/imgCutting/imgCutting'
 export const PROFILE_ROUTE = 'pages/profile/profile'
-export const HOME_ROUTE = 'pages/index/index'
 
 /** The title of a shared post that has no text, and of the team-leader invitation. */
 export const INVITE_TITLE = '邀请您加入Mirevo'

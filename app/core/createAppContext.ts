@@ -4,12 +4,12 @@ import { Navigator, type NavigatorHooks, type PageModelLoader } from '../runtime
 import type { Platform } from '../platform/types'
 import type { Settings } from '../settings'
 import { ApiClient } from './apiClient'
+import { HOME_ROUTE } from './appShell'
 import { CommonFormat } from './commonFormat'
 import { LocalStore } from './localStore'
 import { PaymentService } from './paymentService'
 import { CartBadge, captureInviteCode, cartGoodsNumber, clearLoginState, isSignedIn } from './session'
 
-export const HOME_ROUTE = 'pages/index/index'
 export const LOGIN_ROUTE = 'pagesPublic/userLogin/userLogin'
 export const BINDING_ROUTE = 'pagesPublic/bindingPhoneLogin/bindingPhoneLogin'
 

@@ -7,6 +7,7 @@ import {
   initialScrollFlags,
 } from '../../core/communityHeader'
 import type { HeaderView, ScrollFlags } from '../../core/communityHeader'
+import { HOME_ROUTE } from '../../core/appShell'
 import {
   applyCollection,
   applyLike,
@@ -14,7 +15,6 @@ import {
   ARTICLE_ADD_ROUTE,
   ARTICLE_DETAIL_ROUTE,
   askForNickname,
-  HOME_ROUTE,
   IMG_CUTTING_ROUTE,
   lacksNickname,
   openReport,

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VersionUpdate } from '../../core/localStore'
 import { createHeadlessPlatform, type HeadlessPlatform } from '../../platform/headless/headlessPlatform'
 import { createTestApp, type TestApp } from '../../platform/headless/harness'
+import { encodeFields } from '../../core/formBody'
+import { HOME_FIRST_SCREEN_REQUESTS } from './homeRequests'
 import { IndexPage, type BannerRecord, type FeedEntry } from './index'
 
 const HOME = 'pages/index/index'
@@ -66,6 +68,17 @@ describe('loading the home page', () => {
     expect(http.lastSent('getStartUpChart')?.fields).toEqual({ type: '2' })
     expect(http.sent('getNavigationSetyList')).toHaveLength(1)
   })
+
+  // index.html sends these ahead from the same table; a drift would send them twice
+  it.each(HOME_FIRST_SCREEN_REQUESTS)(
+    'first asks $endpoint with what index.html sends ahead',
+    async (request) => {
+      const t = startApp()
+      await openHome(t)
+      const sent = t.platform.http.sent(request.endpoint)
+      expect(sent[0]?.fields).toEqual(Object.fromEntries(new URLSearchParams(encodeFields(request.fields))))
+    },
+  )
 
   it('fills the sections from getIndex and stores whetherEjectNewPeople', async () => {
     const t = startApp()
@@ -582,6 +595,20 @@ describe('new-user pop-up', () => {
     if (isNoNewUser !== undefined) t.seedStore('isNoNewUser', isNoNewUser)
     const page = await openHome(t)
     expect(page.state.newPeoplePopupShown).toBe(shown)
+  })
+
+  it("follows what the last visit stored, not this visit's answer, however soon it comes", async () => {
+    const first = startApp()
+    first.platform.http.ok('getIndex', { whetherEjectNewPeople: true })
+    const page = await openHome(first)
+    // the answer is in; deciding again still goes by the visit before (none)
+    page.popUpNotification()
+    expect(page.state.newPeoplePopupShown).toBe(false)
+    const next = restart(first)
+    next.platform.http.ok('getIndex', { whetherEjectNewPeople: false })
+    const again = await openHome(next)
+    again.popUpNotification()
+    expect(again.state.newPeoplePopupShown).toBe(true)
   })
 
   async function homeWithOffer(signedIn: boolean) {

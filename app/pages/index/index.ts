@@ -8,7 +8,7 @@ import {
   type PriceParts,
 } from '../../core/goodsCard'
 import { appRouteTarget, goodsDetailTarget, landingTarget } from '../../core/landingTarget'
-import type { VersionUpdate } from '../../core/localStore'
+import type { StoreValues, VersionUpdate } from '../../core/localStore'
 import {
   asList,
   firstPageParams,
@@ -20,6 +20,7 @@ import {
 } from '../../core/pagedList'
 import { Page } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
+import { HOME_FEED_PAGE_SIZE } from './homeRequests'
 
 /** A banner or an advertisement. */
 export interface BannerRecord {
@@ -134,7 +135,6 @@ export type HomeRow = 'newPeople' | 'seckill' | 'groupWork' | 'fruitsVegetables'
 export type HomeBlock =
   { kind: 'row'; row: HomeRow; cards: GoodsCardView[] } | { kind: 'advertisements'; positions: number[] }
 
-const FEED_PAGE_SIZE = 30
 /** from this scroll offset on the header is white */
 export const WHITE_HEADER_OFFSET = 150
 export const WHITE_HEADER = '#FFFFFF'
@@ -245,6 +245,15 @@ export class IndexPage extends Page<IndexState> {
   /** a pull-down drops the feed answers still on their way */
   private readonly feedRequests = new PagedRequests(this.app.api)
   private readonly feedCells: FeedCellCache = new WeakMap()
+  /**
+   * What the last visit's version check and `getIndex` stored, read before this visit asks again:
+   * the pop-ups follow it however soon this visit's answers come (index.html may have them before
+   * the page is ready).
+   */
+  private storedOffers: {
+    versionUpdate: VersionUpdate | ''
+    whetherEjectNewPeople: StoreValues['whetherEjectNewPeople'] | ''
+  } | null = null
 
   protected initialState(): IndexState {
     return {
@@ -266,7 +275,7 @@ export class IndexPage extends Page<IndexState> {
       forceVersion: false,
       isNotNewPeople: '0',
       push: false,
-      pageParams: firstPageParams(FEED_PAGE_SIZE),
+      pageParams: firstPageParams(HOME_FEED_PAGE_SIZE),
       backTop: { src: `${this.app.settings.assetHost}/backTop.png`, scrollTop: 0 },
       scrollTopInfo: 0,
       newPeoplePopupShown: false,
@@ -282,6 +291,11 @@ export class IndexPage extends Page<IndexState> {
   }
 
   override onLoad(query: Query): void {
+    const { store } = this.app
+    this.storedOffers = {
+      versionUpdate: store.get('versionUpdate'),
+      whetherEjectNewPeople: store.get('whetherEjectNewPeople'),
+    }
     this.app.captureInviteCode(query)
     this.checkVersion()
     this.loadNavigation()
@@ -312,7 +326,7 @@ export class IndexPage extends Page<IndexState> {
 
   override onPullDownRefresh(): void {
     this.state.goodsList = []
-    restartPaging(this.state.pageParams, FEED_PAGE_SIZE)
+    restartPaging(this.state.pageParams, HOME_FEED_PAGE_SIZE)
     // the header stops following the banners until the new banners arrive
     this.state.automaticBackgroundColor = false
     this.getGoodsList()
@@ -529,10 +543,10 @@ export class IndexPage extends Page<IndexState> {
     this.app.ui.hideLoading()
   }
 
-  /** Decides the pop-ups from what the last completed version check and `getIndex` stored. */
+  /** Decides the pop-ups from what the last visit's version check and `getIndex` stored. */
   popUpNotification(): void {
     const { store } = this.app
-    const versionUpdate = store.get('versionUpdate')
+    const versionUpdate = this.storedOffers?.versionUpdate ?? store.get('versionUpdate')
     this.state.versionContentText = versionUpdate === '' ? '' : versionUpdate.versionContent
     if (versionUpdate !== '' && versionUpdate.versionUpdateState) {
       this.app.platform.tabBar.hide()
@@ -540,7 +554,8 @@ export class IndexPage extends Page<IndexState> {
       this.state.versionPopupShown = true
       return
     }
-    if (!isTrueOrTrueText(store.get('whetherEjectNewPeople'))) return
+    if (!isTrueOrTrueText(this.storedOffers?.whetherEjectNewPeople ?? store.get('whetherEjectNewPeople')))
+      return
     const mayClaim = isTrueLike(store.get('isNoNewUser')) && store.has('userInfo')
     if (!this.app.isSignedIn() || mayClaim) this.state.newPeoplePopupShown = true
   }

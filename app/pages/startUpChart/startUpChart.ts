@@ -1,4 +1,4 @@
-import { HOME_ROUTE } from '../../core/createAppContext'
+import { HOME_ROUTE } from '../../core/appShell'
 import { appRouteTarget } from '../../core/landingTarget'
 import { Page, type Timer } from '../../runtime/page'
 

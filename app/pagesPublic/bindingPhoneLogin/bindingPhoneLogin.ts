@@ -1,4 +1,4 @@
-import { HOME_ROUTE } from '../../core/createAppContext'
+import { HOME_ROUTE } from '../../core/appShell'
 import { isCodeEntered, isPhoneAccepted, submitSignIn } from '../../core/smsSignIn'
 import {
   codeButtonText,

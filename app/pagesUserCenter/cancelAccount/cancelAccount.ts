@@ -1,4 +1,4 @@
-import { HOME_ROUTE } from '../../core/createAppContext'
+import { HOME_ROUTE } from '../../core/appShell'
 import { Page } from '../../runtime/page'
 import { AGREEMENT_ROUTE } from '../agreement/agreement'
 

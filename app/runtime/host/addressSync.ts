@@ -1,5 +1,4 @@
-import { ENTRY_ROUTE } from '../../core/appShell'
-import { HOME_ROUTE } from '../../core/createAppContext'
+import { ENTRY_ROUTE, HOME_ROUTE } from '../../core/appShell'
 import { routeInfo, type NavigationEvent, type NavigationKind, type Navigator } from '../navigator'
 import { hashToRoute, routeToHash } from '../routeAddress'
 import type { Query } from '../routeTypes'

@@ -2,8 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import type { HttpResponse, HttpService } from '../../platform/types'
 import { withBootAnswer, type BootRequest } from './bootRequest'
 
-const URL = 'http://shop.test/Api/v1/Index/getStartUpChart'
-const BOOT_ANSWER: HttpResponse = { status: 200, text: '{"code":0,"data":{"startUpChart":{"pic":"a.svg"}}}' }
+const SPLASH = 'http://shop.test/Api/v1/Index/getStartUpChart'
+const SECTIONS = 'http://shop.test/Api/v1/Index/index'
+const SPLASH_ANSWER: HttpResponse = {
+  status: 200,
+  text: '{"code":0,"data":{"startUpChart":{"pic":"a.svg"}}}',
+}
+const SECTIONS_ANSWER: HttpResponse = { status: 200, text: '{"code":0,"data":{"bannerList":[]}}' }
 const NETWORK_ANSWER: HttpResponse = { status: 200, text: '{"code":0,"data":{}}' }
 
 function network(): HttpService & { postForm: ReturnType<typeof vi.fn> } {
@@ -14,41 +19,64 @@ function network(): HttpService & { postForm: ReturnType<typeof vi.fn> } {
   }
 }
 
-const boot = (answer: HttpResponse | null): BootRequest => ({
-  url: URL,
-  body: 'type=1',
-  answer: Promise.resolve(answer),
-})
+const sentAhead = (
+  url: string,
+  body: string,
+  answer: HttpResponse | null,
+  authorization = '',
+): BootRequest => ({ url, body, authorization, answer: Promise.resolve(answer) })
 
-describe('the answer of the request index.html sent ahead', () => {
-  it('answers the first matching request without going out again, and only that one', async () => {
+describe('the answers of the requests index.html sent ahead', () => {
+  it('answers the first matching request of each without going out again, and only that one', async () => {
     const http = network()
-    const wrapped = withBootAnswer(http, boot(BOOT_ANSWER))
-    await expect(wrapped.postForm(URL, 'type=1', {}, 1000)).resolves.toEqual(BOOT_ANSWER)
+    const wrapped = withBootAnswer(http, [
+      sentAhead(SPLASH, 'type=1', SPLASH_ANSWER),
+      sentAhead(SECTIONS, 'page=1', SECTIONS_ANSWER),
+    ])
+    await expect(wrapped.postForm(SECTIONS, 'page=1', { Authorization: '' }, 1000)).resolves.toEqual(
+      SECTIONS_ANSWER,
+    )
+    await expect(wrapped.postForm(SPLASH, 'type=1', {}, 1000)).resolves.toEqual(SPLASH_ANSWER)
     expect(http.postForm).not.toHaveBeenCalled()
-    await expect(wrapped.postForm(URL, 'type=1', {}, 1000)).resolves.toEqual(NETWORK_ANSWER)
+    await expect(wrapped.postForm(SPLASH, 'type=1', {}, 1000)).resolves.toEqual(NETWORK_ANSWER)
     expect(http.postForm).toHaveBeenCalledTimes(1)
   })
 
   it.each([
-    ['another address', 'http://shop.test/Api/v1/Index/index', 'type=1'],
-    ['other fields', URL, 'type=2'],
-  ])('leaves a request to %s to the network', async (_case, url, body) => {
+    ['another address', SECTIONS, 'type=1', {}, ''],
+    ['other fields', SPLASH, 'type=2', {}, ''],
+    // signed in or out since index.html read the token: the answer may be someone else's
+    ['another token', SPLASH, 'type=1', { Authorization: 'other' }, 'mine'],
+    ['a token where none was sent', SPLASH, 'type=1', { Authorization: 't' }, ''],
+    ['no token where one was sent', SPLASH, 'type=1', { Authorization: '' }, 'mine'],
+  ])(
+    'leaves a request with %s to the network',
+    async (_case, url, body, headers: Record<string, string>, token) => {
+      const http = network()
+      const wrapped = withBootAnswer(http, [sentAhead(SPLASH, 'type=1', SPLASH_ANSWER, token)])
+      await expect(wrapped.postForm(url, body, headers, 1000)).resolves.toEqual(NETWORK_ANSWER)
+      expect(http.postForm).toHaveBeenCalledWith(url, body, headers, 1000)
+    },
+  )
+
+  it('matches the token it was sent with', async () => {
     const http = network()
-    const wrapped = withBootAnswer(http, boot(BOOT_ANSWER))
-    await expect(wrapped.postForm(url, body, { Authorization: 't' }, 1000)).resolves.toEqual(NETWORK_ANSWER)
-    expect(http.postForm).toHaveBeenCalledWith(url, body, { Authorization: 't' }, 1000)
+    const wrapped = withBootAnswer(http, [sentAhead(SPLASH, 'type=1', SPLASH_ANSWER, 'mine')])
+    await expect(wrapped.postForm(SPLASH, 'type=1', { Authorization: 'mine' }, 1000)).resolves.toEqual(
+      SPLASH_ANSWER,
+    )
+    expect(http.postForm).not.toHaveBeenCalled()
   })
 
   it('asks the network when the request sent ahead failed', async () => {
     const http = network()
-    const wrapped = withBootAnswer(http, boot(null))
-    await expect(wrapped.postForm(URL, 'type=1', {}, 1000)).resolves.toEqual(NETWORK_ANSWER)
+    const wrapped = withBootAnswer(http, [sentAhead(SPLASH, 'type=1', null)])
+    await expect(wrapped.postForm(SPLASH, 'type=1', {}, 1000)).resolves.toEqual(NETWORK_ANSWER)
     expect(http.postForm).toHaveBeenCalledTimes(1)
   })
 
-  it('is the plain service when nothing was sent ahead', () => {
+  it.each([[undefined], [[]]])('is the plain service when nothing was sent ahead (%j)', (boot) => {
     const http = network()
-    expect(withBootAnswer(http, undefined)).toBe(http)
+    expect(withBootAnswer(http, boot)).toBe(http)
   })
 })
