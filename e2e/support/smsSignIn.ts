@@ -17,10 +17,20 @@ export type StepShot = (page: Page, name: string) => Promise<void>
 export async function signInBySms(page: Page, phone: string, shot?: StepShot): Promise<void> {
   await expect.poll(() => currentHash(page), { timeout: 10_000 }).toContain(LOGIN_ROUTE)
   await page.getByPlaceholder('手机号').fill(phone)
-  // a tap while the busy indicator shows is blocked, as a shopper's would be
-  await waitUntilIdle(page)
-  await page.getByText('获取验证码').click()
-  await expect.poll(() => page.locator('.sms-fields__code-button').textContent()).toMatch(/^\s*\d{1,2}\s*$/)
+  // a tap while the busy indicator shows is blocked, as a shopper's would be; the page below the
+  // login page may still be loading and raise it again between the wait and the tap, and then the
+  // shopper taps once more (the countdown shows once a code has been sent)
+  const countingDown = async () =>
+    /^\s*\d{1,2}\s*$/.test((await page.locator('.sms-fields__code-button').textContent()) ?? '')
+  for (let tap = 0; tap < 3 && !(await countingDown()); tap++) {
+    await waitUntilIdle(page)
+    await page.getByText('获取验证码').click()
+    await expect
+      .poll(countingDown, { timeout: 3000 })
+      .toBe(true)
+      .catch(() => {})
+  }
+  await expect.poll(countingDown).toBe(true)
   const { code } = await sandbox<{ code: string | null }>(`/__sandbox/sms?phone=${phone}`)
   expect(code).toMatch(/^\d{4}$/)
   await page.getByPlaceholder('短信验证码').fill(code ?? '')
