@@ -7,7 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { ENTRY_ROUTE, HOME_ROUTE } from './app/core/appShell'
-import { apiBasePath, EndpointTable, type EndpointName } from './app/core/endpointTable'
+import { endpointPath, type EndpointName } from './app/core/endpointTable'
 import { encodeFields, type Fields } from './app/core/formBody'
 import type { StoreKey } from './app/core/localStore'
 import { HOME_FIRST_SCREEN_REQUESTS } from './app/pages/index/homeRequests'
@@ -103,8 +103,7 @@ interface RequestSentAhead {
 }
 
 function sentAhead(endpoint: EndpointName, fields?: Fields): Pick<RequestSentAhead, 'path' | 'body'> {
-  const entry = EndpointTable[endpoint]
-  return { path: (entry.base === 'api' ? apiBasePath : '') + entry.path, body: encodeFields(fields) }
+  return { path: endpointPath(endpoint), body: encodeFields(fields) }
 }
 
 /**

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { EndpointTable, type EndpointName } from '../app/core/endpointTable'
+import { endpointPath, EndpointTable, type EndpointName } from '../app/core/endpointTable'
 import { notYetOpenEndpoints } from './controllers/notYetOpen'
-import { endpointUrl } from './http/endpoint'
 import { messages } from './messages'
 import { buildTestServer, type TestServer } from './testing/buildTestServer'
 
@@ -19,7 +18,7 @@ describe('the server answers every endpoint of the client table', () => {
   it.each(names)('%s is routed and answers an envelope', async (name) => {
     const response = await server.app.inject({
       method: 'POST',
-      url: endpointUrl(name),
+      url: endpointPath(name),
       headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: '' },
       payload: '',
     })
@@ -37,8 +36,8 @@ describe('the server answers every endpoint of the client table', () => {
   })
 
   it('routes the root endpoints at the root and the others under /Api/v1', () => {
-    expect(endpointUrl('getAppSendSms')).toBe('/Publics/PhoneSms/sendSms')
-    expect(endpointUrl('getRegister')).toBe('/Api/v1/WeChatLogin/registerThirdParty')
+    expect(endpointPath('getAppSendSms')).toBe('/Publics/PhoneSms/sendSms')
+    expect(endpointPath('getRegister')).toBe('/Api/v1/WeChatLogin/registerThirdParty')
   })
 
   it('answers 404 for a path outside the table', async () => {

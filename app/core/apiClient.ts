@@ -1,6 +1,6 @@
 import type { HttpService, UiService } from '../platform/types'
 import { serverRoot, type Settings } from '../settings'
-import { apiBasePath, EndpointTable, isEndpointName, uploadPath, type EndpointName } from './endpointTable'
+import { endpointPath, isEndpointName, uploadPath, type EndpointName } from './endpointTable'
 import { encodeFields, type Fields } from './formBody'
 import type { LocalStore } from './localStore'
 
@@ -85,9 +85,7 @@ export class ApiClient {
 
   /** The address of an endpoint. */
   addressOf(name: EndpointName): string {
-    const entry = EndpointTable[name]
-    const root = serverRoot(this.deps.settings)
-    return entry.base === 'api' ? root + apiBasePath + entry.path : root + entry.path
+    return serverRoot(this.deps.settings) + endpointPath(name)
   }
 
   /**

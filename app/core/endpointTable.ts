@@ -310,6 +310,12 @@ export type EndpointName = keyof typeof EndpointTable
 export const uploadPath = '/Publics/Upload/uploadFile'
 export const apiBasePath = '/Api/v1'
 
+/** An endpoint's path under the server's root. */
+export function endpointPath(name: EndpointName): string {
+  const entry: EndpointEntry = EndpointTable[name]
+  return entry.base === 'api' ? apiBasePath + entry.path : entry.path
+}
+
 export function isEndpointName(name: string): name is EndpointName {
   return Object.prototype.hasOwnProperty.call(EndpointTable, name)
 }

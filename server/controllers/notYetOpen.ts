@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { EndpointName } from '../../app/core/endpointTable'
-import { endpointUrl } from '../http/endpoint'
+import { endpointPath, type EndpointName } from '../../app/core/endpointTable'
 import { refusal } from '../http/envelope'
 import { messages } from '../messages'
 
@@ -40,5 +39,5 @@ export const notYetOpenEndpoints: readonly EndpointName[] = [
 /** Routes every not-yet-open endpoint to the refusal "接口暂未开放", the same for guests and users. */
 export async function notYetOpenController(app: FastifyInstance): Promise<void> {
   for (const name of notYetOpenEndpoints)
-    app.post(endpointUrl(name), async () => refusal(messages.notYetOpen))
+    app.post(endpointPath(name), async () => refusal(messages.notYetOpen))
 }

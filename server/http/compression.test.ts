@@ -1,9 +1,8 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { EndpointName } from '../../app/core/endpointTable'
+import { endpointPath, type EndpointName } from '../../app/core/endpointTable'
 import { buildTestServer, type TestServer } from '../testing/buildTestServer'
 import { chooseEncoding, MIN_COMPRESSED_BYTES } from './compression'
-import { endpointUrl } from './endpoint'
 
 describe('choosing the encoding from Accept-Encoding', () => {
   it.each([
@@ -36,7 +35,7 @@ afterAll(async () => {
 function post(name: EndpointName, acceptEncoding?: string, payload = 'page=1&limit=30&total=') {
   return server.app.inject({
     method: 'POST',
-    url: endpointUrl(name),
+    url: endpointPath(name),
     headers: {
       'content-type': 'application/x-www-form-urlencoded',
       ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),

@@ -1,16 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { apiBasePath, EndpointTable, type EndpointName } from '../../app/core/endpointTable'
+import { endpointPath, type EndpointName } from '../../app/core/endpointTable'
 import type { ShopContext } from '../shopContext'
 import { isGuestEndpoint } from './access'
 import type { Envelope } from './envelope'
 import { readFields, type FieldSchema, type FieldValues } from './fields'
 import { requireUser } from './identity'
-
-/** The server path of an endpoint: under `/Api/v1` for the API base, as it stands for the root. */
-export function endpointUrl(name: EndpointName): string {
-  const entry = EndpointTable[name]
-  return entry.base === 'api' ? apiBasePath + entry.path : entry.path
-}
 
 export interface EndpointInput<S extends FieldSchema> {
   fields: FieldValues<S>
@@ -40,7 +34,7 @@ export function defineEndpoint<S extends FieldSchema>(
 ): void {
   routedSchemas.set(name, schema)
   const guest = isGuestEndpoint(name)
-  app.post(endpointUrl(name), async (request) => {
+  app.post(endpointPath(name), async (request) => {
     if (!guest) requireUser(request)
     return handle({ fields: readFields(schema, request.body), request, shop: request.server.shop })
   })

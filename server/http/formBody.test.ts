@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { encodeFields } from '../../app/core/formBody'
-import { endpointUrl } from './endpoint'
+import { endpointPath } from '../../app/core/endpointTable'
 import { messages } from '../messages'
 import { buildTestServer, type TestServer } from '../testing/buildTestServer'
 import { Refusal } from './envelope'
@@ -78,7 +78,7 @@ describe('form bodies over HTTP', () => {
   const post = (payload: string, contentType = 'application/x-www-form-urlencoded') =>
     server.app.inject({
       method: 'POST',
-      url: endpointUrl('getStartUpChart'),
+      url: endpointPath('getStartUpChart'),
       headers: { 'content-type': contentType },
       payload,
     })
@@ -101,7 +101,7 @@ describe('form bodies over HTTP', () => {
   })
 
   it('reads an empty body as no fields', async () => {
-    const response = await server.app.inject({ method: 'POST', url: endpointUrl('getCartGoodsNumber') })
+    const response = await server.app.inject({ method: 'POST', url: endpointPath('getCartGoodsNumber') })
     expect(response.json()).toMatchObject({ code: 1001 })
   })
 })

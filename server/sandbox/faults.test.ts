@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { endpointUrl } from '../http/endpoint'
+import { endpointPath } from '../../app/core/endpointTable'
 import { buildTestServer, type TestServer } from '../testing/buildTestServer'
 import { FAULT_SCOPE_HEADER, FaultSwitch, readFaultPlan, type FaultKind, type FaultReport } from './faults'
 
@@ -20,7 +20,7 @@ const setFaults = (s: TestServer, body: object) =>
 const askIndex = (s: TestServer, headers: Record<string, string> = {}) =>
   s.app.inject({
     method: 'POST',
-    url: endpointUrl('getIndex'),
+    url: endpointPath('getIndex'),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
     payload: '',
   })
@@ -65,7 +65,7 @@ describe('the fault switch', () => {
     expect((await s.app.inject({ method: 'GET', url: '/__sandbox/config' })).statusCode).toBe(200)
     const version = await s.app.inject({
       method: 'POST',
-      url: endpointUrl('getLastVersion'),
+      url: endpointPath('getLastVersion'),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: '',
     })

@@ -1,10 +1,10 @@
 import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { EndpointTable, uploadPath, type EndpointName } from '../../app/core/endpointTable'
+import { endpointPath, EndpointTable, uploadPath, type EndpointName } from '../../app/core/endpointTable'
 import type { Fields } from '../../app/core/formBody'
 import { encodePng } from '../assets/png'
 import { notYetOpenEndpoints } from '../controllers/notYetOpen'
-import { endpointUrl, routedSchemaOf } from '../http/endpoint'
+import { routedSchemaOf } from '../http/endpoint'
 import type { Envelope } from '../http/envelope'
 import type { FieldRule } from '../http/fields'
 import { messages } from '../messages'
@@ -277,7 +277,7 @@ describe('form bodies of unexpected shapes', () => {
   const post = (name: EndpointName, payload: string) =>
     server().app.inject({
       method: 'POST',
-      url: endpointUrl(name),
+      url: endpointPath(name),
       headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token() },
       payload,
     })
@@ -313,7 +313,7 @@ describe('form bodies of unexpected shapes', () => {
   ])('refuses %s cleanly', async (_case, contentType, payload) => {
     const response = await server().app.inject({
       method: 'POST',
-      url: endpointUrl('getEditNickName'),
+      url: endpointPath('getEditNickName'),
       headers: { 'content-type': contentType, authorization: token() },
       payload,
     })

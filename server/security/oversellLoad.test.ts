@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { EndpointTable, type EndpointName } from '../../app/core/endpointTable'
+import { endpointPath, EndpointTable, type EndpointName } from '../../app/core/endpointTable'
 import { encodeFields, type Fields } from '../../app/core/formBody'
-import { endpointUrl } from '../http/endpoint'
 import type { Envelope } from '../http/envelope'
 import type { FaultReport } from '../sandbox/faults'
 import type { PrePaymentAnswer } from '../services/payments'
@@ -64,7 +63,7 @@ describe.each([
   const post = async <T>(outcome: Outcome, name: EndpointName, fields: Fields, token: string) => {
     for (let i = 0; i < TRIES; i++) {
       const answer = await send<T>(
-        endpointUrl(name),
+        endpointPath(name),
         {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },

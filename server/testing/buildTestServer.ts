@@ -2,10 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import type { EndpointName } from '../../app/core/endpointTable'
+import { endpointPath, type EndpointName } from '../../app/core/endpointTable'
 import { encodeFields, type Fields } from '../../app/core/formBody'
 import { buildShopServer, type ShopServerOptions } from '../app'
-import { endpointUrl } from '../http/endpoint'
 import type { Envelope } from '../http/envelope'
 import { SMS_RESEND_INTERVAL_MS } from '../services/smsCodes'
 import { hashToken } from '../services/tokens'
@@ -62,7 +61,7 @@ export async function buildTestServer(options: ShopServerOptions = {}): Promise<
   const call = async <T>(name: EndpointName, fields?: Fields, token = ''): Promise<Envelope<T>> => {
     const response = await app.inject({
       method: 'POST',
-      url: endpointUrl(name),
+      url: endpointPath(name),
       headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
       payload: encodeFields(fields),
     })
