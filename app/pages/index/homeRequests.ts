@@ -8,8 +8,8 @@ export const HOME_FEED_PAGE_SIZE = 30
 /**
  * The home page's first requests whose answers decide its first screen: the sections, the
  * navigation and the new-user pop-up's picture. index.html sends them ahead when the app opens on
- * the home page, and fetches the pictures that `picture` finds in their answers' `data`: the first
- * banner, and the pop-up's, which covers the first screen when it shows.
+ * the home page, and fetches the picture that `picture` finds in an answer's `data`: the first
+ * banner. (The pop-up's picture is not fetched ahead: most visits do not show the pop-up.)
  */
 export const HOME_FIRST_SCREEN_REQUESTS: readonly {
   endpoint: EndpointName
@@ -18,5 +18,5 @@ export const HOME_FIRST_SCREEN_REQUESTS: readonly {
 }[] = [
   { endpoint: 'getIndex', fields: firstPageParams(HOME_FEED_PAGE_SIZE), picture: ['bannerList', 0, 'pic'] },
   { endpoint: 'getNavigationSetyList' },
-  { endpoint: 'getStartUpChart', fields: { type: 2 }, picture: ['startUpChart', 'pic'] },
+  { endpoint: 'getStartUpChart', fields: { type: 2 } },
 ]

@@ -253,7 +253,7 @@ export class IndexPage extends Page<IndexState> {
   private storedOffers: {
     versionUpdate: VersionUpdate | ''
     whetherEjectNewPeople: StoreValues['whetherEjectNewPeople'] | ''
-  } | null = null
+  } = { versionUpdate: '', whetherEjectNewPeople: '' }
 
   protected initialState(): IndexState {
     return {
@@ -546,7 +546,7 @@ export class IndexPage extends Page<IndexState> {
   /** Decides the pop-ups from what the last visit's version check and `getIndex` stored. */
   popUpNotification(): void {
     const { store } = this.app
-    const versionUpdate = this.storedOffers?.versionUpdate ?? store.get('versionUpdate')
+    const { versionUpdate, whetherEjectNewPeople } = this.storedOffers
     this.state.versionContentText = versionUpdate === '' ? '' : versionUpdate.versionContent
     if (versionUpdate !== '' && versionUpdate.versionUpdateState) {
       this.app.platform.tabBar.hide()
@@ -554,8 +554,7 @@ export class IndexPage extends Page<IndexState> {
       this.state.versionPopupShown = true
       return
     }
-    if (!isTrueOrTrueText(this.storedOffers?.whetherEjectNewPeople ?? store.get('whetherEjectNewPeople')))
-      return
+    if (!isTrueOrTrueText(whetherEjectNewPeople)) return
     const mayClaim = isTrueLike(store.get('isNoNewUser')) && store.has('userInfo')
     if (!this.app.isSignedIn() || mayClaim) this.state.newPeoplePopupShown = true
   }
