@@ -25,7 +25,7 @@ const FEEDS: Feed[] = [
     name: 'home feed',
     hash: '#/pages/index/index',
     route: 'pages/index/index',
-    entry: '.two-columns__column > *',
+    entry: '.feed-chunk > *',
     entries: 300,
   },
   {

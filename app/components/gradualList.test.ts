@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { useGradualList } from './gradualList'
+import { leftShareOf, useGradualList } from './gradualList'
 
 // frames are run by hand
 let frames: Array<() => void> = []
@@ -70,4 +70,28 @@ describe('a list drawn a few entries a frame', () => {
     await nextTick()
     expect(shown.value[1]?.likes).toBe(3)
   })
+})
+
+describe('two interleaved columns drawn in feed order', () => {
+  it.each([
+    // count, left length, right length, left share
+    [0, 5, 5, 0],
+    [1, 5, 5, 1],
+    [2, 5, 5, 1],
+    [7, 5, 5, 4],
+    [10, 5, 5, 5],
+    // the left column runs longer: once the right one is out, the rest are left entries
+    [6, 6, 2, 4],
+    [8, 6, 2, 6],
+    // the right column runs longer: the left share stops at its length
+    [5, 2, 6, 2],
+    [8, 2, 6, 2],
+    [3, 0, 4, 0],
+  ])(
+    "of the first %i entries of columns of %i and %i, %i are the left one's",
+    (count, left, right, share) => {
+      expect(leftShareOf(count, left, right)).toBe(share)
+      expect(count - share).toBeLessThanOrEqual(right)
+    },
+  )
 })

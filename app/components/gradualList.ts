@@ -1,29 +1,29 @@
-import { computed, getCurrentInstance, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue'
 
 /** Entries drawn per frame: a page of thirty cards drawn at once holds a slow phone for a quarter second. */
 export const ENTRIES_PER_FRAME = 1
 
 /**
- * The first entries of a growing list, a few more each frame until all show, so that a page of a
- * feed appended while the shopper scrolls is drawn over several frames instead of in one long task.
- * A list that shrinks or starts again (a pull-down) shows its first entries at once.
+ * How many entries of a growing list to draw: a few more each frame until all show, so that a page
+ * of a feed appended while the shopper scrolls is drawn over several frames instead of in one long
+ * task. A list that shrinks or starts again (a pull-down) shows its first entries at once.
  */
-export function useGradualList<T>(
-  source: () => readonly T[],
+export function useGradualCount(
+  length: () => number,
   perFrame: number = ENTRIES_PER_FRAME,
-): ComputedRef<readonly T[]> {
-  const shown = ref(Math.min(source().length, perFrame))
+): Readonly<Ref<number>> {
+  const shown = ref(Math.min(length(), perFrame))
   let frame = 0
 
   const drawMore = () => {
     frame = 0
-    const total = source().length
+    const total = length()
     shown.value = Math.min(total, shown.value + perFrame)
     if (shown.value < total) frame = requestAnimationFrame(drawMore)
   }
 
   watch(
-    () => source().length,
+    length,
     (total) => {
       if (total < shown.value || shown.value === 0) shown.value = Math.min(total, perFrame)
       if (shown.value < total && frame === 0) frame = requestAnimationFrame(drawMore)
@@ -31,9 +31,29 @@ export function useGradualList<T>(
     { immediate: true },
   )
   if (getCurrentInstance()) onBeforeUnmount(() => cancelAnimationFrame(frame))
+  return shown
+}
 
-  return computed(() => {
-    const all = source()
-    return shown.value >= all.length ? all : all.slice(0, shown.value)
-  })
+/** The first `count` entries; the list itself once all of it shows. */
+export function firstOf<T>(all: readonly T[], count: number): readonly T[] {
+  return count >= all.length ? all : all.slice(0, count)
+}
+
+/** The first entries of a growing list, drawn as `useGradualCount` says. */
+export function useGradualList<T>(
+  source: () => readonly T[],
+  perFrame: number = ENTRIES_PER_FRAME,
+): ComputedRef<readonly T[]> {
+  const shown = useGradualCount(() => source().length, perFrame)
+  return computed(() => firstOf(source(), shown.value))
+}
+
+/**
+ * How many of the first `count` entries of two interleaved columns (left, right, left, ...) are
+ * the left column's, once the shorter column has run out the rest being the longer one's.
+ */
+export function leftShareOf(count: number, left: number, right: number): number {
+  const paired = Math.min(left, right)
+  if (count <= 2 * paired) return Math.ceil(count / 2)
+  return left > right ? Math.min(left, count - right) : left
 }
