@@ -119,6 +119,8 @@ describe('hostile content from the server', () => {
 
     try {
       await reopenAt(page, '#/pages/index/index')
+      // the feed starts below the first screen, and the browser leaves what is far from it undrawn
+      await topFrame(page).getByText(PAYLOADS.goodsName, { exact: true }).first().scrollIntoViewIfNeeded()
       await expectShownAsText(page, PAYLOADS.goodsName)
       await waitUntilIdle(page)
 
