@@ -10,12 +10,7 @@ import type { AppContext } from './runtime/appContext'
 import { AddressSync, startTargetFor } from './runtime/host/addressSync'
 import { withBootAnswer, type BootRequest } from './runtime/host/bootRequest'
 import { afterViewDrawn } from './runtime/host/firstDraw'
-import {
-  loadGroupModelsWithViews,
-  prefetchMainViews,
-  setBeforeViewShows,
-  setLaterViewsPreparation,
-} from './runtime/host/groupViews'
+import { loadGroupModelsWithViews, prefetchMainViews, setBeforeViewShows } from './runtime/host/groupViews'
 import PageHost from './runtime/host/PageHost.vue'
 import { serverRoot } from './settings'
 
@@ -88,15 +83,6 @@ document.addEventListener('visibilitychange', () => {
 })
 
 const host = createApp(PageHost, { app, tabBar: platform.tabBar })
-// Vant's picture lazy-loading serves the views that load later only: it comes with the first of
-// them (at the latest with the idle prefetch below), not in the start-up script
-setLaterViewsPreparation(async () => {
-  const { Lazyload } = await import('vant/es/lazyload')
-  // an intersection observer rather than a scroll listener that measures every picture of a long
-  // feed on each scroll; the margins fetch a picture one screen before it scrolls in
-  const nearScreen = { rootMargin: '100% 0px', scrollMargin: '100% 0px', threshold: 0 }
-  host.use(Lazyload, { lazyComponent: true, observer: true, observerOptions: nearScreen })
-})
 host.mount('#app')
 
 address.listen()

@@ -6,8 +6,7 @@ export { models } from './models'
 /**
  * The page views of this group, by route. The two pages every start opens (the splash page, and
  * the home tab under any other page) come with the app; the others are chunks of their own, loaded
- * when their page first opens (`later`). The views that come with the app must not use Vant's
- * picture lazy-loading (`<van-image lazy-load>`, `v-lazy`), which arrives with the later views.
+ * when their page first opens (`later`).
  */
 export const views: Record<string, PageView> = {
   'pages/startUpChart/startUpChart': StartUpChartView,

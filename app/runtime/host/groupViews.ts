@@ -19,13 +19,13 @@ const registry = new ViewRegistry(mainViews)
 // with the app, the others as their pages open); every other group is one chunk, loaded on first use.
 const loaders: Record<PageGroup, () => Promise<GroupModule>> = {
   pages: () => Promise.resolve({ views: {}, models: mainModels }),
-  pagesGoods: () => registry.withPreparation(() => import('../../pagesGoods/views')),
-  pagesOrder: () => registry.withPreparation(() => import('../../pagesOrder/views')),
-  pagesAfterSale: () => registry.withPreparation(() => import('../../pagesAfterSale/views')),
-  pagesActivity: () => registry.withPreparation(() => import('../../pagesActivity/views')),
-  pagesUserCenter: () => registry.withPreparation(() => import('../../pagesUserCenter/views')),
-  pagesCommunity: () => registry.withPreparation(() => import('../../pagesCommunity/views')),
-  pagesPublic: () => registry.withPreparation(() => import('../../pagesPublic/views')),
+  pagesGoods: () => import('../../pagesGoods/views'),
+  pagesOrder: () => import('../../pagesOrder/views'),
+  pagesAfterSale: () => import('../../pagesAfterSale/views'),
+  pagesActivity: () => import('../../pagesActivity/views'),
+  pagesUserCenter: () => import('../../pagesUserCenter/views'),
+  pagesCommunity: () => import('../../pagesCommunity/views'),
+  pagesPublic: () => import('../../pagesPublic/views'),
 }
 
 /**
@@ -56,14 +56,6 @@ export function isViewLoading(route: string): boolean {
 /** The view of a route, once loaded; undefined for routes without a view yet. */
 export function viewOf(route: string): Component | undefined {
   return registry.viewOf(route)
-}
-
-/**
- * Sets what must be in place before a view that loads later mounts (a plugin only those views use,
- * such as Vant's picture lazy-loading); it runs with the first of them.
- */
-export function setLaterViewsPreparation(prepare: () => Promise<void>): void {
-  registry.setPreparation(prepare)
 }
 
 /**

@@ -6,15 +6,12 @@ const view = (name: string): Component => defineComponent({ name, render: () => 
 const loaderOf = (component: Component) => vi.fn<ViewLoader>(() => Promise.resolve({ default: component }))
 
 describe('views that come with the app', () => {
-  it('are ready as soon as their page asks, without any preparation', async () => {
+  it('are ready as soon as their page asks', async () => {
     const home = view('Home')
-    const prepare = vi.fn(() => Promise.resolve())
     const registry = new ViewRegistry({ home })
-    registry.setPreparation(prepare)
     await registry.load('home')
     expect(registry.viewOf('home')).toBe(home)
     expect(registry.isLoading('home')).toBe(false)
-    expect(prepare).not.toHaveBeenCalled()
   })
 })
 
@@ -45,38 +42,6 @@ describe('views that load later', () => {
     expect(registry.viewOf('cart')).toBeUndefined()
     await registry.load('cart')
     expect(registry.viewOf('cart')).toBe(cart)
-  })
-
-  it('is shown only once the preparation is done, which runs once for all of them', async () => {
-    let finishPreparation = () => {}
-    const prepare = vi.fn(() => new Promise<void>((resolve) => (finishPreparation = resolve)))
-    const registry = new ViewRegistry({
-      cart: later(loaderOf(view('Cart'))),
-      profile: later(loaderOf(view('Profile'))),
-    })
-    registry.setPreparation(prepare)
-    const loading = registry.loadAll()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(registry.viewOf('cart')).toBeUndefined()
-    finishPreparation()
-    await loading
-    expect(registry.viewOf('cart')).toBeDefined()
-    expect(registry.viewOf('profile')).toBeDefined()
-    expect(prepare).toHaveBeenCalledTimes(1)
-  })
-
-  it('tries a failed preparation again with the next view, and does not show the view meanwhile', async () => {
-    const prepare = vi
-      .fn<() => Promise<void>>()
-      .mockRejectedValueOnce(new Error('plugin failed'))
-      .mockResolvedValue()
-    const registry = new ViewRegistry({ cart: later(loaderOf(view('Cart'))) })
-    registry.setPreparation(prepare)
-    await expect(registry.load('cart')).rejects.toThrow('plugin failed')
-    expect(registry.viewOf('cart')).toBeUndefined()
-    await registry.load('cart')
-    expect(registry.viewOf('cart')).toBeDefined()
-    expect(prepare).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -25,37 +25,13 @@ function isLater(view: PageView): view is LaterView {
 
 /**
  * The views the host can draw, by route: those of the main group (some with the app, some loaded
- * as their page opens) and those a group's chunk brought. Views that load later may need something
- * in place first (a plugin only they use); that preparation runs once, with the first of them.
+ * as their page opens) and those a group's chunk brought.
  */
 export class ViewRegistry {
   private readonly loaded = shallowReactive(new Map<string, Component>())
   private readonly loading = new Map<string, Promise<void>>()
-  private prepareLater: () => Promise<void> = () => Promise.resolve()
-  private laterPrepared: Promise<void> | null = null
 
   constructor(private readonly views: Readonly<Record<string, PageView>>) {}
-
-  /** Sets what must be in place before any view that loads later mounts. */
-  setPreparation(prepare: () => Promise<void>): void {
-    this.prepareLater = prepare
-    this.laterPrepared = null
-  }
-
-  /** Runs the preparation for later views now (once); a failed one is tried again next time. */
-  prepareForLaterViews(): Promise<void> {
-    this.laterPrepared ??= this.prepareLater().catch((error: unknown) => {
-      this.laterPrepared = null
-      throw error
-    })
-    return this.laterPrepared
-  }
-
-  /** Loads something that holds later views (a view, a group's chunk) with their preparation. */
-  async withPreparation<T>(load: () => Promise<T>): Promise<T> {
-    const [module] = await Promise.all([load(), this.prepareForLaterViews()])
-    return module
-  }
 
   /** Keeps views that came in a group's chunk. */
   add(views: Readonly<Record<string, Component>>): void {
@@ -76,7 +52,7 @@ export class ViewRegistry {
     }
     let loading = this.loading.get(route)
     if (!loading) {
-      loading = this.withPreparation(view.load).then(
+      loading = view.load().then(
         (module) => {
           this.loaded.set(route, module.default)
         },
