@@ -3,6 +3,8 @@
  * before it scrolls in rather than with the whole page. One observer serves every element; the
  * scroll margin stretches the page frames and the horizontal strips inside them the same way.
  */
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+
 type Near = () => void
 
 let observer: IntersectionObserver | null = null
@@ -41,6 +43,23 @@ export function whenNearViewport(element: Element, near: Near): void {
 export function forget(element: Element): void {
   waiting.delete(element)
   observer?.unobserve(element)
+}
+
+/**
+ * Whether the component's element has come near the screen: false until then, true from then on.
+ * `element` gives the element once the component is mounted.
+ */
+export function useNearScreen(element: () => Element | null | undefined): Readonly<Ref<boolean>> {
+  const near = ref(false)
+  let watched: Element | null = null
+  onMounted(() => {
+    watched = element() ?? null
+    if (watched) whenNearViewport(watched, () => (near.value = true))
+  })
+  onBeforeUnmount(() => {
+    if (watched) forget(watched)
+  })
+  return near
 }
 
 type OnScreenChange = (onScreen: boolean) => void
