@@ -1,6 +1,7 @@
-import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showDialog, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
+import { createBusyIndicator } from './busyIndicator'
 import type { ModalOptions, ModalResult, ToastIcon, ToastOptions, UiService } from '../types'
 import { keyboardHeight } from './keyboardHeight'
 import { SerialQueue } from './serialQueue'
@@ -20,7 +21,7 @@ const toastTypes: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
 export function createWebUi(frame: () => HTMLElement = () => document.body): UiService {
   allowMultipleToast()
   const dialogs = new SerialQueue()
-  let busy: ToastWrapperInstance | null = null
+  const busy = createBusyIndicator(frame)
   let toast: ToastWrapperInstance | null = null
   const keyboardListeners = new Set<(height: number) => void>()
   let lastKeyboardHeight = 0
@@ -64,29 +65,11 @@ export function createWebUi(frame: () => HTMLElement = () => document.body): UiS
     },
 
     showLoading(title: string) {
-      if (busy) {
-        busy.message = title
-        return
-      }
-      // taps are blocked while it shows, so a double tap cannot send a request twice. A clear
-      // overlay does the blocking: Vant's forbidClick puts a class on <body> whose rule reaches
-      // every element, restyling the whole page each time the indicator comes and goes. It lives
-      // in the phone frame, where a provider's screen opened meanwhile (cashier, consent) stacks
-      // above it, and it goes at once, without fading, so it never catches the next touch.
-      busy = showLoadingToast({
-        message: title,
-        teleport: frame(),
-        forbidClick: false,
-        overlay: true,
-        overlayClass: 'mv-busy-shield',
-        overlayStyle: { background: 'transparent', animationDuration: '0s' },
-        duration: 0,
-      })
+      busy.show(title)
     },
 
     hideLoading() {
-      busy?.close()
-      busy = null
+      busy.hide()
     },
 
     hideKeyboard() {

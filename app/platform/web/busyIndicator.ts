@@ -1,0 +1,56 @@
+import { Toast } from 'vant'
+import { createApp, h, reactive } from 'vue'
+
+/** The loading toast that blocks taps while a request is out. */
+export interface BusyIndicator {
+  show(message: string): void
+  hide(): void
+}
+
+/**
+ * One loading toast for the app's life, set up the first time it is needed and shown and hidden
+ * from then on. Vant's function toasts build a whole small Vue app per call and tear it down again
+ * when it closes; for an indicator that comes with nearly every request that is the most work it
+ * does, and a page opened a hundred times kept compiling more of it.
+ *
+ * Taps are blocked while it shows, so a double tap cannot send a request twice. A clear overlay does
+ * the blocking: Vant's forbidClick puts a class on <body> whose rule reaches every element,
+ * restyling the whole page each time the indicator comes and goes. It lives in the phone frame,
+ * where a provider's screen opened meanwhile (cashier, consent) stacks above it (every popup that
+ * opens takes the next layer), and its overlay goes at once, so it never catches the next touch.
+ */
+export function createBusyIndicator(frame: () => HTMLElement): BusyIndicator {
+  const state = reactive({ shown: false, message: '' })
+  let mounted = false
+
+  const mount = () => {
+    const host = document.createElement('div')
+    host.className = 'mv-busy'
+    frame().appendChild(host)
+    createApp({
+      render: () =>
+        h(Toast, {
+          show: state.shown,
+          type: 'loading',
+          message: state.message,
+          forbidClick: false,
+          overlay: true,
+          overlayClass: 'mv-busy-shield',
+          overlayStyle: { background: 'transparent', animationDuration: '0s' },
+          duration: 0,
+        }),
+    }).mount(host)
+    mounted = true
+  }
+
+  return {
+    show(message) {
+      state.message = message
+      state.shown = true
+      if (!mounted) mount()
+    },
+    hide() {
+      state.shown = false
+    },
+  }
+}
