@@ -23,9 +23,9 @@ export async function tapBackArrow(page: Page): Promise<void> {
   await topFrame(page).locator('.van-icon-arrow-left').first().click()
 }
 
-/** The toast that shows the text, if one does. */
+/** The toast that shows the text, if one does (the busy indicator stays in the page while hidden). */
 export function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast', { hasText: text })
+  return page.locator('.van-toast:visible', { hasText: text })
 }
 
 /** Whether the busy indicator shows (it blocks every tap while it does). */
