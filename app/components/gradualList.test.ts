@@ -1,20 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { leftShareOf, useGradualList } from './gradualList'
+import { afterNextFrame, leftShareOf, useGradualList } from './gradualList'
 
-// frames are run by hand
+// frames, and the tasks after them, are run by hand
 let frames: Array<() => void> = []
 beforeEach(() => {
   frames = []
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run))
-  vi.stubGlobal('cancelAnimationFrame', () => {})
+  vi.stubGlobal('cancelAnimationFrame', (frame: number) => {
+    frames[frame - 1] = () => {}
+  })
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 async function nextFrame(): Promise<void> {
   const due = frames
   frames = []
   for (const run of due) run()
+  vi.runOnlyPendingTimers()
   await nextTick()
 }
 
@@ -69,6 +76,30 @@ describe('a list drawn a few entries a frame', () => {
     source.value[1]!.likes = 3
     await nextTick()
     expect(shown.value[1]?.likes).toBe(3)
+  })
+})
+
+describe('work put after the next frame', () => {
+  it('runs in a task after the frame, not inside it', () => {
+    const run = vi.fn()
+    afterNextFrame(run)
+    frames.shift()!()
+    expect(run).not.toHaveBeenCalled()
+    vi.runOnlyPendingTimers()
+    expect(run).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['before the frame', 0],
+    ['between the frame and its task', 1],
+  ])('never runs once cancelled %s', (_case, framesFirst) => {
+    const run = vi.fn()
+    const cancel = afterNextFrame(run)
+    for (let i = 0; i < framesFirst; i++) frames.shift()!()
+    cancel()
+    for (const frame of frames) frame()
+    vi.runOnlyPendingTimers()
+    expect(run).not.toHaveBeenCalled()
   })
 })
 

@@ -13,25 +13,41 @@ export function useGradualCount(
   perFrame: number = ENTRIES_PER_FRAME,
 ): Readonly<Ref<number>> {
   const shown = ref(Math.min(length(), perFrame))
-  let frame = 0
+  let cancel: (() => void) | null = null
 
   const drawMore = () => {
-    frame = 0
+    cancel = null
     const total = length()
     shown.value = Math.min(total, shown.value + perFrame)
-    if (shown.value < total) frame = requestAnimationFrame(drawMore)
+    if (shown.value < total) cancel = afterNextFrame(drawMore)
   }
 
   watch(
     length,
     (total) => {
       if (total < shown.value || shown.value === 0) shown.value = Math.min(total, perFrame)
-      if (shown.value < total && frame === 0) frame = requestAnimationFrame(drawMore)
+      if (shown.value < total && !cancel) cancel = afterNextFrame(drawMore)
     },
     { immediate: true },
   )
-  if (getCurrentInstance()) onBeforeUnmount(() => cancelAnimationFrame(frame))
+  if (getCurrentInstance()) onBeforeUnmount(() => cancel?.())
   return shown
+}
+
+/**
+ * Runs `run` in a task of its own once the next frame has been drawn. Drawn from inside the frame,
+ * an entry's render and the browser's style, layout and paint of that frame would add up to one
+ * long task; apart, each stays short and the frame is not held for the render.
+ */
+export function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
 }
 
 /** The first `count` entries; the list itself once all of it shows. */
