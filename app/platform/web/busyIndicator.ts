@@ -10,8 +10,7 @@ export interface BusyIndicator {
 /**
  * One loading toast for the app's life, set up the first time it is needed and shown and hidden
  * from then on. Vant's function toasts build a whole small Vue app per call and tear it down again
- * when it closes; for an indicator that comes with nearly every request that is the most work it
- * does, and a page opened a hundred times kept compiling more of it.
+ * when it closes, which for an indicator that comes with nearly every request is most of its cost.
  *
  * Taps are blocked while it shows, so a double tap cannot send a request twice. A clear overlay does
  * the blocking: Vant's forbidClick puts a class on <body> whose rule reaches every element,
