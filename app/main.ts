@@ -65,7 +65,7 @@ const app = createAppContext({
   loadModels: loadGroupModelsWithViews,
   navigatorHooks: {
     afterFirstDraw: (page) => afterViewDrawn(page.entry.route),
-    onNavigate: (event) => address.onNavigate(event),
+    onNavigate: () => address.onNavigate(),
   },
 })
 context = app

@@ -77,6 +77,38 @@ describe('storefront journey', () => {
   })
 })
 
+describe("the browser's back and forward buttons", () => {
+  it('close one page per press, also after the app closed pages itself', async () => {
+    const { page, context } = await newPhone()
+    const hash = () => page.evaluate(() => location.hash)
+    const openGoods = async () => {
+      await cards(page).first().click()
+      await expect.poll(hash).toContain('pagesGoods/goodsDetail/goodsDetail')
+    }
+    // a page of another site before the app, to see when back leaves it
+    await page.goto('data:text/html,before')
+    await page.goto('/#/pages/index/index')
+    await openGoods()
+    await top(page).locator('.van-nav-bar__left').click()
+    await expect.poll(hash).toBe('#/pages/index/index')
+
+    // forward cannot reopen the closed page: the address comes back to the page that shows
+    await page.goForward()
+    await expect.poll(hash).toBe('#/pages/index/index')
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/index/index')
+
+    await openGoods()
+    await page.goBack()
+    await expect.poll(hash).toBe('#/pages/index/index')
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/index/index')
+
+    // from the bottom page, back leaves the app rather than stopping on a page closed before
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('data:text/html,before')
+    await context.close()
+  })
+})
+
 function isSorted(values: number[], direction: 1 | -1): boolean {
   if (values.length < 2 || values.some(Number.isNaN)) return false
   return values.every((value, i) => i === 0 || (value - values[i - 1]!) * direction >= 0)

@@ -1,40 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { AppContext } from '../appContext'
-import { Navigator, type NavigationKind } from '../navigator'
+import { Navigator } from '../navigator'
 import { routeTable } from '../routeTable'
-import {
-  AddressSync,
-  addressMoveFor,
-  popActionFor,
-  startTargetFor,
-  type AddressBar,
-  type PopDirection,
-} from './addressSync'
+import { AddressSync, startTargetFor, type AddressBar } from './addressSync'
 import { PendingPage } from './pendingPage'
-
-describe('how the address follows a move', () => {
-  it.each<[NavigationKind, number, 'push' | 'replace']>([
-    ['navigateTo', 2, 'push'],
-    ['redirectTo', 2, 'replace'],
-    ['switchTab', 1, 'replace'],
-    ['navigateBack', 1, 'replace'],
-    ['launch', 1, 'replace'],
-    ['launch', 2, 'push'],
-  ])('%s with %i pages open: %s', (kind, depth, move) => {
-    expect(addressMoveFor(kind, depth)).toBe(move)
-  })
-})
-
-describe("what the browser's back and forward buttons do", () => {
-  it.each<[PopDirection, number, 'navigateBack' | 'restore']>([
-    ['back', 3, 'navigateBack'],
-    ['back', 2, 'navigateBack'],
-    ['back', 1, 'restore'],
-    ['forward', 2, 'restore'],
-  ])('%s with %i pages open: %s', (direction, depth, action) => {
-    expect(popActionFor(direction, depth)).toBe(action)
-  })
-})
 
 describe('the page the app starts on', () => {
   it.each([
@@ -78,7 +47,7 @@ describe('the page the app starts on', () => {
 class FakeHistory implements AddressBar {
   entries = ['']
   at = 0
-  private listener: ((direction: PopDirection) => void) | null = null
+  private listener: ((steps: number) => void) | null = null
 
   read(): string {
     return this.entries[this.at]!
@@ -90,87 +59,125 @@ class FakeHistory implements AddressBar {
   replace(hash: string): void {
     this.entries[this.at] = hash
   }
-  onPop(listener: (direction: PopDirection) => void): () => void {
+  back(steps: number): void {
+    this.at = Math.max(0, this.at - steps)
+  }
+  onPop(listener: (steps: number) => void): () => void {
     this.listener = listener
     return () => (this.listener = null)
   }
-  back(): void {
-    if (this.at === 0) return
-    this.at--
-    this.listener?.('back')
-  }
-  forward(): void {
-    if (this.at === this.entries.length - 1) return
-    this.at++
-    this.listener?.('forward')
+  /** the browser's back (or, with a negative count, forward) button, or a jump from its history menu */
+  pressBack(count = 1): void {
+    const reached = Math.min(Math.max(0, this.at - count), this.entries.length - 1)
+    if (reached === this.at) return
+    const steps = reached - this.at
+    this.at = reached
+    this.listener?.(steps)
   }
 }
 
-function openApp() {
-  const history = new FakeHistory()
+function openApp(history = new FakeHistory()) {
   let sync: AddressSync | null = null
   const nav = new Navigator(
     async (group) =>
       Object.fromEntries(routeTable.filter((r) => r.group === group).map((r) => [r.route, PendingPage])),
-    { onNavigate: (event) => sync?.onNavigate(event) },
+    { onNavigate: () => sync?.onNavigate() },
   )
   nav.attach({} as AppContext)
   sync = new AddressSync(history, () => nav)
   sync.listen()
   const routes = () => nav.stack.map((page) => page.entry.route)
-  return { history, nav, routes }
+  /** the entries from the first one up to the one showing */
+  const behind = () => history.entries.slice(0, history.at + 1)
+  return { history, nav, routes, behind }
 }
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve()
 }
 
-describe('keeping the address in step with the stack', () => {
+const HOME = '#/pages/index/index'
+const SEARCH = '#/pages/search/search'
+const DETAIL = '#/pagesGoods/goodsDetail/goodsDetail?goods_id=1'
+
+describe('one history entry per open page', () => {
   it('gives a deep link above the home tab its own entry, so back leads home', async () => {
-    const { history, nav, routes } = openApp()
-    await nav.launch('pagesGoods/goodsDetail/goodsDetail?goods_id=7', 'pages/index/index')
-    expect(history.entries).toEqual([
-      '#/pages/index/index',
-      '#/pagesGoods/goodsDetail/goodsDetail?goods_id=7',
-    ])
-    history.back()
+    const { history, nav, routes, behind } = openApp()
+    await nav.launch('pagesGoods/goodsDetail/goodsDetail?goods_id=1', 'pages/index/index')
+    expect(behind()).toEqual([HOME, DETAIL])
+    history.pressBack()
     await settle()
     expect(routes()).toEqual(['pages/index/index'])
-    expect(history.read()).toBe('#/pages/index/index')
+    expect(behind()).toEqual([HOME])
   })
 
   it('pushes opened pages, replaces redirected ones and closes one page per back', async () => {
-    const { history, nav, routes } = openApp()
+    const { history, nav, routes, behind } = openApp()
     await nav.launch('pages/index/index')
     await nav.navigateTo('pagesGoods/goodsDetail/goodsDetail?goods_id=1')
     await nav.redirectTo('pagesOrder/timelyBuy/timelyBuy?goods_id=1')
-    expect(history.entries).toEqual(['#/pages/index/index', '#/pagesOrder/timelyBuy/timelyBuy?goods_id=1'])
-    history.back()
+    expect(behind()).toEqual([HOME, '#/pagesOrder/timelyBuy/timelyBuy?goods_id=1'])
+    history.pressBack()
     await settle()
     expect(routes()).toEqual(['pages/index/index'])
+    expect(behind()).toEqual([HOME])
   })
 
-  it('puts the address back when back or forward reaches a page that is no longer open', async () => {
-    const { history, nav, routes } = openApp()
+  it.each<[string, (nav: Navigator) => Promise<boolean>, string[], string]>([
+    ['the back arrow', (nav) => nav.navigateBack(1), ['pages/index/index', 'pages/search/search'], SEARCH],
+    ['going back two pages', (nav) => nav.navigateBack(2), ['pages/index/index'], HOME],
+    [
+      'a switch to another tab',
+      (nav) => nav.switchTab('pages/cart/cart'),
+      ['pages/cart/cart'],
+      '#/pages/cart/cart',
+    ],
+  ])('takes the entries of the pages that %s closes with them', async (_move, move, open, showing) => {
+    const { history, nav, routes, behind } = openApp()
     await nav.launch('pages/index/index')
-    await nav.navigateTo('pages/webView/webView?url=x')
-    await nav.switchTab('pages/cart/cart')
-    expect(routes()).toEqual(['pages/cart/cart'])
-    history.back()
+    await nav.navigateTo('pages/search/search')
+    await nav.navigateTo('pagesGoods/goodsDetail/goodsDetail?goods_id=1')
+    await move(nav)
+    expect(routes()).toEqual(open)
+    expect(behind()).toHaveLength(open.length)
+    expect(history.read()).toBe(showing)
+    // the next back closes a page, or leaves the app from its bottom page: no press is lost on a closed one
+    history.pressBack()
     await settle()
-    expect(routes()).toEqual(['pages/cart/cart'])
-    expect(history.read()).toBe('#/pages/cart/cart')
-    history.forward()
-    await settle()
-    expect(history.read()).toBe('#/pages/cart/cart')
+    expect(routes()).toEqual(open.slice(0, Math.max(1, open.length - 1)))
   })
 
-  it('mirrors a back made by the app itself without adding an entry', async () => {
-    const { history, nav } = openApp()
+  it('closes as many pages as a jump back in the history menu passes', async () => {
+    const { history, nav, routes, behind } = openApp()
+    await nav.launch('pages/index/index')
+    await nav.navigateTo('pages/search/search')
+    await nav.navigateTo('pagesGoods/goodsDetail/goodsDetail?goods_id=1')
+    history.pressBack(2)
+    await settle()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(behind()).toEqual([HOME])
+  })
+
+  it('takes forward back to the page that shows, since a closed page cannot reopen', async () => {
+    const { history, nav, routes, behind } = openApp()
     await nav.launch('pages/index/index')
     await nav.navigateTo('pages/search/search')
     await nav.navigateBack(1)
-    expect(history.entries).toEqual(['#/pages/index/index', '#/pages/index/index'])
-    expect(history.read()).toBe('#/pages/index/index')
+    history.pressBack(-1)
+    await settle()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(behind()).toEqual([HOME])
+  })
+
+  it('puts the address back on an entry left from before a reload, below the first page', async () => {
+    const history = new FakeHistory()
+    history.entries = [SEARCH, '']
+    history.at = 1
+    const { nav, routes, behind } = openApp(history)
+    await nav.launch('pages/index/index')
+    history.pressBack()
+    await settle()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(behind()).toEqual([HOME])
   })
 })

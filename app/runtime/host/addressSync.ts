@@ -1,10 +1,7 @@
 import { ENTRY_ROUTE, HOME_ROUTE } from '../../core/appShell'
-import { routeInfo, type NavigationEvent, type NavigationKind, type Navigator } from '../navigator'
+import { routeInfo, type Navigator } from '../navigator'
 import { hashToRoute, routeToHash } from '../routeAddress'
 import type { Query } from '../routeTypes'
-
-/** Which way the browser moved through its history. */
-export type PopDirection = 'back' | 'forward'
 
 /** The browser's address bar and history, as the host needs them. */
 export interface AddressBar {
@@ -12,28 +9,16 @@ export interface AddressBar {
   read(): string
   push(hash: string): void
   replace(hash: string): void
-  /** the browser's back or forward button; returns a function that stops listening */
-  onPop(listener: (direction: PopDirection) => void): () => void
-}
-
-/**
- * How the address follows a move: opening a page on top adds a history entry, so the browser's back
- * button can close it; every other move rewrites the current entry. A launch above the home tab
- * adds one too, so that back leads to the home tab.
- */
-export function addressMoveFor(kind: NavigationKind, stackDepth: number): 'push' | 'replace' {
-  if (kind === 'navigateTo') return 'push'
-  if (kind === 'launch' && stackDepth > 1) return 'push'
-  return 'replace'
-}
-
-/**
- * What the browser's back or forward button does: back closes the top page while there is one
- * below it; otherwise (forward, or back on the bottom page) the address is put back to the page
- * that shows, because closed pages cannot be reopened from the history.
- */
-export function popActionFor(direction: PopDirection, stackDepth: number): 'navigateBack' | 'restore' {
-  return direction === 'back' && stackDepth > 1 ? 'navigateBack' : 'restore'
+  /**
+   * Moves `steps` entries back, as the app's own move: it is not reported to `onPop`, and the
+   * writes after it apply to the entry it reaches.
+   */
+  back(steps: number): void
+  /**
+   * The browser's back or forward button: how many entries it moved (negative: back); returns a
+   * function that stops listening.
+   */
+  onPop(listener: (steps: number) => void): () => void
 }
 
 /** Where the app starts: the page the address names, else the entry page. */
@@ -54,31 +39,53 @@ export function startTargetFor(hash: string): StartTarget {
 }
 
 /**
- * Keeps the address in step with the top page, and turns the browser's back button into
- * navigation. `onNavigate` is the navigator hook; `listen` starts following the back button.
+ * Keeps one history entry per open page, each holding its page's address, so that the browser's
+ * back button closes the top page and never lands on a page that is already closed. Pages closed
+ * by the app take their entries with them; the browser's forward button cannot reopen a closed
+ * page, so it is taken back to the page that shows. `onNavigate` is the navigator hook; `listen`
+ * starts following the back and forward buttons.
  */
 export class AddressSync {
+  /** the app's entries up to the one showing, the first one included */
+  private entries = 1
+
   constructor(
     private readonly bar: AddressBar,
     private readonly nav: () => Navigator,
   ) {}
 
-  onNavigate(event: NavigationEvent): void {
-    const hash = routeToHash(event.top.entry.route, event.top.entry.query)
-    const move = addressMoveFor(event.kind, this.nav().stack.length)
-    if (move === 'push') this.bar.push(hash)
-    else this.bar.replace(hash)
+  onNavigate(): void {
+    this.sync()
   }
 
   listen(): () => void {
-    return this.bar.onPop((direction) => {
-      const nav = this.nav()
-      if (popActionFor(direction, nav.stack.length) === 'navigateBack') {
-        void nav.navigateBack(1)
-        return
-      }
-      const top = nav.top
-      if (top) this.bar.replace(routeToHash(top.entry.route, top.entry.query))
+    return this.bar.onPop((steps) => {
+      const before = this.entries
+      // going back past the app's first entry reaches one left from before a reload: it becomes the first
+      this.entries = Math.max(1, before + steps)
+      const closing = before - this.entries
+      if (closing > 0)
+        void this.nav()
+          .navigateBack(closing)
+          .then(() => this.sync())
+      else this.sync()
     })
+  }
+
+  private sync(): void {
+    const hashes = this.nav().stack.map((page) => routeToHash(page.entry.route, page.entry.query))
+    const open = hashes.length
+    if (open === 0) return
+    if (open < this.entries) {
+      this.bar.back(this.entries - open)
+      this.entries = open
+    }
+    if (open > this.entries) {
+      // a launch above a tab opens two pages at once: the entry showing becomes the lower one's
+      this.bar.replace(hashes[this.entries - 1]!)
+      while (this.entries < open) this.bar.push(hashes[this.entries++]!)
+    } else {
+      this.bar.replace(hashes[open - 1]!)
+    }
   }
 }
