@@ -166,6 +166,20 @@ describe('community journeys', () => {
     await waitUntilIdle(b)
     await waitForPictures(detail)
     await shot(b, 'reply-on-detail')
+
+    // and reports it: the popup asks for a reason first
+    await detail.locator('.post-card__action .van-icon-warning-o').click()
+    const popup = b.locator('.report-popup')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    await popup.getByRole('button', { name: '违规举报' }).click()
+    await expect.poll(() => toast(b, '请选择违规类型').count()).toBe(1)
+    expect(await popup.isVisible()).toBe(true)
+    await popup.getByRole('button', { name: '其它违规' }).click()
+    await expect.poll(() => popup.locator('.is-chosen').textContent()).toContain('其它违规')
+    await shot(b, 'report')
+    await popup.getByRole('button', { name: '违规举报' }).click()
+    await expect.poll(() => toast(b, '举报成功').count(), { timeout: 10_000 }).toBe(1)
+    await expect.poll(() => popup.isVisible()).toBe(false)
     await reader.context.close()
 
     // the author is told of each in the messages of the profile tab, newest first

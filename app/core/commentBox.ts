@@ -23,6 +23,16 @@ export interface CommentBoxFields {
   comment_content: string
 }
 
+/** A page with a comment box: what the box shows and what its keys do. */
+export interface CommentBoxOwner {
+  readonly state: CommentBoxFields
+  setCommentText(text: string): void
+  /** the keyboard's send key */
+  submitComment(): Promise<void>
+  /** the box lost focus */
+  closeCommentBox(): void
+}
+
 export function closedCommentBox(): CommentBoxFields {
   return {
     inputNone: false,

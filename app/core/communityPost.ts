@@ -182,6 +182,16 @@ export interface ReportFields {
   reportContent: ReportReason | ''
 }
 
+/** A page with the report popup: what it shows and what its taps do. */
+export interface ReportOwner {
+  readonly state: ReportFields
+  chooseReason(reason: ReportReason): void
+  /** "违规举报" */
+  submitReport(): Promise<void>
+  /** the close icon */
+  closeReport(): void
+}
+
 /** Why a report cannot be sent: the toast, and whether the popup closes with it. */
 export interface ReportRefusal {
   title: '请选择违规类型' | '请填选择您要举报的帖子'
