@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { AppShell, ENTRY_ROUTE } from './core/appShell'
+import { AppShell } from './core/appShell'
 import { createAppContext, verifyStoredToken } from './core/createAppContext'
 import { createAddressBar } from './platform/web/addressBar'
 import { createStyleSheetHold } from './platform/web/heldStyleSheets'
@@ -13,6 +13,7 @@ import { afterViewDrawn } from './runtime/host/firstDraw'
 import { loadGroupModelsWithViews, prefetchMainViews, setBeforeViewShows } from './runtime/host/groupViews'
 import PageHost from './runtime/host/PageHost.vue'
 import { serverRoot } from './settings'
+import { ENTRY_ROUTE } from './core/routes'
 
 declare global {
   interface Window {

@@ -2,8 +2,6 @@
 import type { UiService } from '../platform/types'
 import type { ApiClient } from './apiClient'
 
-export const AFTER_INFO_ROUTE = 'pagesAfterSale/afterInfo/afterInfo'
-
 /** `after_sales_type`: "0" a return, "1" an exchange. */
 export type AfterSalesType = '0' | '1'
 

@@ -5,9 +5,10 @@ import type { PageModelLoader } from '../runtime/navigator'
 import { Page, type PageClass } from '../runtime/page'
 import { routeTable } from '../runtime/routeTable'
 import { createSettings } from '../settings'
-import { AppShell, COMMUNITY_ROUTE, ENTRY_ROUTE } from './appShell'
+import { AppShell } from './appShell'
 import { createAppContext } from './createAppContext'
 import { PROFILE_TAB } from './session'
+import { COMMUNITY_ROUTE, ENTRY_ROUTE } from './routes'
 
 class StubPage extends Page {
   protected initialState() {

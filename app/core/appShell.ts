@@ -2,10 +2,8 @@ import type { AppContext } from '../runtime/appContext'
 import type { PushNotification } from '../platform/types'
 import type { RouteTarget } from '../runtime/routeTypes'
 import { PROFILE_TAB } from './session'
+import { COMMUNITY_ROUTE } from './routes'
 
-export const ENTRY_ROUTE = 'pages/startUpChart/startUpChart'
-export const HOME_ROUTE = 'pages/index/index'
-export const COMMUNITY_ROUTE = 'pages/communityArticleList/communityArticleList'
 const SPLASH_SCREEN_MS = 3000
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))

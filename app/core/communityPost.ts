@@ -3,6 +3,7 @@ import type { Settings } from '../settings'
 import type { ApiClient } from './apiClient'
 import { miniProgramCard, sharerCodeSuffix } from './goodsShare'
 import type { UserInfo } from './localStore'
+import { ARTICLE_DETAIL_ROUTE } from './routes'
 
 /** Community posts: their flags and counts, comments, reports and the WeChat card that shares one. */
 
@@ -51,12 +52,6 @@ export type PostCardMode = 'feed' | 'detail' | 'mine' | 'collection'
 
 /** What a like or a bookmark tap sends: "1" to switch it on, "0" to switch it off. */
 export type ToggleStatus = '1' | '0'
-
-export const FEED_ROUTE = 'pages/communityArticleList/communityArticleList'
-export const ARTICLE_DETAIL_ROUTE = 'pagesCommunity/communityArticleDetail/communityArticleDetail'
-export const ARTICLE_ADD_ROUTE = 'pagesCommunity/communityArticleAdd/communityArticleAdd'
-export const IMG_CUTTING_ROUTE = 'pagesPublic/imgCutting/imgCutting'
-export const PROFILE_ROUTE = 'pages/profile/profile'
 
 /** The title of a shared post that has no text, and of the team-leader invitation. */
 export const INVITE_TITLE = '邀请您加入Mirevo'

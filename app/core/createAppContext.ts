@@ -4,14 +4,11 @@ import { Navigator, type NavigatorHooks, type PageModelLoader } from '../runtime
 import type { Platform } from '../platform/types'
 import type { Settings } from '../settings'
 import { ApiClient } from './apiClient'
-import { HOME_ROUTE } from './appShell'
 import { CommonFormat } from './commonFormat'
 import { LocalStore } from './localStore'
 import { PaymentService } from './paymentService'
 import { CartBadge, captureInviteCode, cartGoodsNumber, clearLoginState, isSignedIn } from './session'
-
-export const LOGIN_ROUTE = 'pagesPublic/userLogin/userLogin'
-export const BINDING_ROUTE = 'pagesPublic/bindingPhoneLogin/bindingPhoneLogin'
+import { BINDING_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './routes'
 
 export interface AppContextOptions {
   platform: Platform
@@ -84,6 +81,11 @@ export function createAppContext({
     clearLoginState: clear,
     captureInviteCode: (query) => captureInviteCode(store, query),
     isSignedIn: () => isSignedIn(store),
+    requireSignIn() {
+      if (isSignedIn(store)) return true
+      app.userLogin()
+      return false
+    },
   }
   nav.attach(app)
   return app

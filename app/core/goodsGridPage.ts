@@ -4,6 +4,7 @@ import { toGoodsCard, type GoodsCardOptions, type GoodsCardView, type GoodsRecor
 import { goodsDetailTarget } from './landingTarget'
 import { mergePage, PagedRequests, readTotalNumber, restartPaging, type PageParams } from './pagedList'
 import { Page } from '../runtime/page'
+import { MESSAGES_ROUTE, SEARCH_ROUTE } from './routes'
 
 /** The paging record of a goods grid with the filter keys that are set beside it. */
 export type GoodsGridParams = PageParams & Record<string, string | number | undefined>
@@ -22,8 +23,6 @@ interface GoodsGridAnswer {
   totalNumber?: number | string
 }
 
-export const SEARCH_ROUTE = 'pages/search/search'
-export const MESSAGES_ROUTE = 'pagesUserCenter/myNewsNotific/myNewsNotific'
 const LOADING = '加载中'
 
 /**
@@ -75,10 +74,7 @@ export abstract class GoodsGridPage<S extends GoodsGridState> extends Page<S> {
 
   /** The message icon. */
   clickRight(): void {
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     void this.nav.navigateTo(MESSAGES_ROUTE)
   }
 

@@ -1,7 +1,7 @@
 import type { CanvasOperation, ImageSize, ShareCard } from '../platform/types'
 import type { Settings } from '../settings'
-import { GOODS_DETAIL_ROUTE } from './landingTarget'
 import type { UserInfo } from './localStore'
+import { GOODS_DETAIL_ROUTE } from './routes'
 
 /** Sharing a goods to a WeChat chat, and the poster picture drawn for it. */
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../platform/headless/harness'
 import { routeTable } from '../runtime/routeTable'
 import { notificationRoute } from './appShell'
-import { appRouteTarget, isWebAddress, landingTarget, WEB_VIEW_ROUTE } from './landingTarget'
+import { appRouteTarget, isWebAddress, landingTarget } from './landingTarget'
+import { WEB_VIEW_ROUTE } from './routes'
 
 // Addresses and routes as a compromised or careless server might send them in banners, navigation
 // entries, word cards and notifications.

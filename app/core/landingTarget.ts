@@ -1,15 +1,13 @@
 import { isKnownRoute } from '../runtime/navigator'
 import { parseRouteText } from '../runtime/routeAddress'
 import type { RouteTarget } from '../runtime/routeTypes'
+import { GOODS_DETAIL_ROUTE, WEB_VIEW_ROUTE } from './routes'
 
 /**
  * Where a tap on server content (a banner, an advertisement, a navigation entry) may lead. Web
  * addresses open in the web view only when they are http(s); app routes only when the app has them.
  * Anything else leads nowhere.
  */
-
-export const GOODS_DETAIL_ROUTE = 'pagesGoods/goodsDetail/goodsDetail'
-export const WEB_VIEW_ROUTE = 'pages/webView/webView'
 
 const WEB_PROTOCOLS = new Set(['http:', 'https:'])
 

@@ -5,11 +5,11 @@ import { createTestApp, type TestApp } from '../platform/headless/harness'
 import type { HttpForwarder } from '../platform/headless/headlessHttp'
 import { MemoryStorage } from '../platform/headless/headlessPlatform'
 import type { Page } from '../runtime/page'
-import { AppShell, ENTRY_ROUTE } from './appShell'
-import { HOME_ROUTE } from './appShell'
+import { AppShell } from './appShell'
 import { verifyStoredToken } from './createAppContext'
 import { addToGuestCart } from './guestCart'
 import { LocalStore, storeKeys, type GuestCartEntry, type StoreKey } from './localStore'
+import { ENTRY_ROUTE, HOME_ROUTE } from './routes'
 
 const CART_ROUTE = 'pages/cart/cart'
 

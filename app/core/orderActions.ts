@@ -5,11 +5,6 @@
 import type { UiService } from '../platform/types'
 import type { ApiClient } from './apiClient'
 
-export const ORDER_DETAIL_ROUTE = 'pagesOrder/orderDetail/orderDetail'
-export const SHIPPING_LOG_ROUTE = 'pagesOrder/shippLogs/shippLogs'
-export const AFTER_SALE_GOODS_ROUTE = 'pagesAfterSale/goodsAfterSale/goodsAfterSale'
-export const CART_ROUTE = 'pages/cart/cart'
-
 /** One part of an order: `order_id` names the order, `split_order_id` the part. */
 export interface OrderPart {
   order_id: string | number

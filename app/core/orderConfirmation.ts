@@ -10,12 +10,7 @@ import type { EndpointName } from './endpointTable'
 import type { Fields } from './formBody'
 import { formatYuan, toCents } from './money'
 import { isTallScreenModel } from './tallScreen'
-
-export const ADDRESS_CHOOSER_ROUTE = 'pagesOrder/cartUserAddress/cartUserAddress'
-export const ADDRESS_EDITOR_ROUTE = 'pagesUserCenter/address/address'
-export const COUPON_CHOOSER_ROUTE = 'pagesUserCenter/coupon/coupon'
-export const GOODS_DETAIL_ROUTE = 'pagesGoods/goodsDetail/goodsDetail'
-export const PAYMENT_ROUTE = 'pagesOrder/payment/payment'
+import { ADDRESS_CHOOSER_ROUTE, COUPON_CHOOSER_ROUTE, GOODS_DETAIL_ROUTE, PAYMENT_ROUTE } from './routes'
 
 export const PRODUCE_OUT_OF_RANGE_MESSAGE = '检测到您所购商品存在果蔬商品并且收货地址超出配送范围'
 
@@ -304,10 +299,7 @@ export abstract class OrderConfirmationPage<S extends ConfirmationState> extends
     }
     const busyFirst = this.showsBusyBeforeSignInCheck()
     if (busyFirst) ui.showLoading('加载中')
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     if (!busyFirst) ui.showLoading('加载中')
     const answer = await this.createOrder(this.orderFields())
     ui.hideLoading()

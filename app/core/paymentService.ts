@@ -2,16 +2,13 @@ import type { Navigator } from '../runtime/navigator'
 import type { Page } from '../runtime/page'
 import type { PaymentPlatform, PaymentProvider, UiService } from '../platform/types'
 import type { ApiClient } from './apiClient'
+import { LOTTERY_ROUTE, ORDER_LIST_ROUTE, PROFILE_ROUTE } from './routes'
 
 /** What kind of order is paid: a shop order, or an amusement-park ticket. */
 export type BuyGoodsType = 'shopOrder' | 'amusementParkOrder'
 
 /** Where the payment page was opened from: right after ordering, the order list, or the order detail. */
 export type JumpPosition = '' | 'userCenterOrder' | 'orderDetail'
-
-export const ORDER_LIST_ROUTE = 'pagesOrder/orderList/orderList'
-export const LOTTERY_ROUTE = 'pagesPublic/largeTurntable/largeTurntable'
-export const PROFILE_ROUTE = 'pages/profile/profile'
 
 /** The state the order list gives an order the user has just paid. */
 const PAID_AWAITING_SHIPMENT = '2'

@@ -115,10 +115,7 @@ export abstract class PostListPage<S extends PostListState> extends Page<S> {
   /** The keyboard's send key: closes the box and, signed in, sends the comment unless it is empty. */
   async submitComment(): Promise<void> {
     closeCommentBox(this.state)
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     const refusal = emptyCommentRefusal(this.state)
     if (refusal !== '') {
       this.app.ui.showToast({ title: refusal, icon: this.refusalIcon, duration: 2000 })

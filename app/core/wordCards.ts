@@ -7,9 +7,7 @@ import type { ShareCard } from '../platform/types'
 import type { Settings } from '../settings'
 import { miniProgramCard } from './goodsShare'
 import type { LocalStore, UserInfo } from './localStore'
-
-export const MY_WORD_CARDS_ROUTE = 'pagesActivity/mySetWord/mySetWord'
-export const WORD_RULES_ROUTE = 'pagesActivity/setWord/setWord'
+import { MY_WORD_CARDS_ROUTE } from './routes'
 
 /** One held card's face (`url_data` element). */
 export interface CardFace {

@@ -28,6 +28,8 @@ export interface AppContext {
   clearLoginState(): void
   captureInviteCode(query: Record<string, string | undefined>): void
   isSignedIn(): boolean
+  /** Whether a user is signed in; for a guest it starts a login (`userLogin`) and says no. */
+  requireSignIn(): boolean
 }
 
 export type { LoginMode }

@@ -11,6 +11,7 @@ import {
   type PageParams,
 } from '../../core/pagedList'
 import { Page } from '../../runtime/page'
+import { CHECKOUT_ROUTE } from '../../core/routes'
 
 type Id = string | number
 
@@ -54,7 +55,6 @@ interface CartListAnswer {
 /** "-" is 1, "+" is 2, as the server's `edit_type` */
 export type QuantityChange = 1 | 2
 
-export const CHECKOUT_ROUTE = 'pagesOrder/buyCourse/buyCourse'
 const LOADING = '加载中'
 const TOAST_MS = 2000
 

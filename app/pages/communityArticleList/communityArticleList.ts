@@ -7,21 +7,16 @@ import {
   initialScrollFlags,
 } from '../../core/communityHeader'
 import type { HeaderView, ScrollFlags } from '../../core/communityHeader'
-import { HOME_ROUTE } from '../../core/appShell'
 import {
   applyCollection,
   applyLike,
   closedReport,
-  ARTICLE_ADD_ROUTE,
-  ARTICLE_DETAIL_ROUTE,
   askForNickname,
-  IMG_CUTTING_ROUTE,
   lacksNickname,
   openReport,
   noShare,
   openShare,
   picturesOf,
-  PROFILE_ROUTE,
   sendCollection,
   sendLike,
   sharePost,
@@ -36,6 +31,13 @@ import type { UserInfo } from '../../core/localStore'
 import { initialPostListFields, PostListPage, type PostListState } from '../../core/postListPage'
 import type { Timer } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
+import {
+  ARTICLE_ADD_ROUTE,
+  ARTICLE_DETAIL_ROUTE,
+  HOME_ROUTE,
+  IMG_CUTTING_ROUTE,
+  PROFILE_ROUTE,
+} from '../../core/routes'
 
 export interface CommunityArticleListState extends PostListState, ReportFields, ShareFields, ScrollFlags {
   /** the signed-in user's details from `getUserDetail`; "" while nobody is signed in */
@@ -143,10 +145,7 @@ export class CommunityArticleListPage extends PostListPage<CommunityArticleListS
 
   /** "发布" and the camera icon: posting needs a sign-in and a nickname. */
   startPost(): void {
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     if (lacksNickname(this.app.store.get('userInfo'))) {
       askForNickname(this.app.ui, () => void this.nav.switchTab(PROFILE_ROUTE))
       return
@@ -156,10 +155,7 @@ export class CommunityArticleListPage extends PostListPage<CommunityArticleListS
 
   /** The header picture leads to the cropper that sets it. */
   openCropper(): void {
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     void this.nav.navigateTo(IMG_CUTTING_ROUTE)
   }
 
@@ -171,20 +167,14 @@ export class CommunityArticleListPage extends PostListPage<CommunityArticleListS
   // ---- like and bookmark ----
 
   async like(post: CommunityPost): Promise<void> {
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     const sent = await sendLike(this.app.api, post)
     for (const copy of this.copiesOf(post.community_article_id)) applyLike(copy, sent)
     this.app.ui.hideLoading()
   }
 
   async collect(post: CommunityPost): Promise<void> {
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     const sent = await sendCollection(this.app.api, post)
     for (const copy of this.copiesOf(post.community_article_id)) applyCollection(copy, sent)
     this.app.ui.hideLoading()
@@ -209,10 +199,7 @@ export class CommunityArticleListPage extends PostListPage<CommunityArticleListS
   // ---- report ----
 
   openReport(post: CommunityPost): void {
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     openReport(this.state, post.community_article_id)
   }
 

@@ -10,6 +10,7 @@ import {
   type PageParams,
 } from '../../core/pagedList'
 import { Page } from '../../runtime/page'
+import { MESSAGES_ROUTE, SEARCH_ROUTE } from '../../core/routes'
 
 export interface GoodsTypeRecord {
   goods_type_id?: string | number
@@ -48,8 +49,6 @@ interface GoodsAnswer {
 
 const FIRST_TOP_CATEGORY = 1
 const LOADING = '加载中'
-const SEARCH_ROUTE = 'pages/search/search'
-const MESSAGES_ROUTE = 'pagesUserCenter/myNewsNotific/myNewsNotific'
 
 /** Bar heights (px) the layout reserves besides the system bars. */
 const ANDROID_HEADER = 68
@@ -158,10 +157,7 @@ export class GoodsTypePage extends Page<GoodsTypeState> {
 
   /** The message button. */
   clickRight(): void {
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     void this.nav.navigateTo(MESSAGES_ROUTE)
   }
 

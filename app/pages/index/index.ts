@@ -21,6 +21,13 @@ import {
 import { Page } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
 import { HOME_FEED_PAGE_SIZE } from './homeRequests'
+import {
+  CATEGORY_ROUTE,
+  GOODS_LIST_ROUTE,
+  MESSAGES_ROUTE,
+  RECOMMENDATION_LIST_ROUTE,
+  SEARCH_ROUTE,
+} from '../../core/routes'
 
 /** A banner or an advertisement. */
 export interface BannerRecord {
@@ -140,12 +147,6 @@ export const WHITE_HEADER_OFFSET = 150
 export const WHITE_HEADER = '#FFFFFF'
 const GOODS_PER_SLIDE = 3
 const LOADING = '加载中'
-
-export const SEARCH_ROUTE = 'pages/search/search'
-export const MESSAGES_ROUTE = 'pagesUserCenter/myNewsNotific/myNewsNotific'
-export const GOODS_LIST_ROUTE = 'pagesGoods/goodsList/goodsList'
-export const RECOMMENDATION_LIST_ROUTE = 'pagesGoods/goodsTypeRecommendationList/goodsTypeRecommendationList'
-const CATEGORY_TAB = 'pages/goodsType/goodsType'
 
 const MORE_ROUTES: Record<Exclude<MoreLink, 'fruitsVegetables'>, string> = {
   newPeople: 'pagesGoods/newPeopleGoodsList/newPeopleGoodsList',
@@ -444,10 +445,7 @@ export class IndexPage extends Page<IndexState> {
 
   /** The message button. */
   clickRight(): void {
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     void this.nav.navigateTo(MESSAGES_ROUTE)
   }
 
@@ -468,7 +466,7 @@ export class IndexPage extends Page<IndexState> {
 
   openMore(link: MoreLink): void {
     // the fruit-and-vegetable grid has no list of its own; its goods are browsed by category
-    if (link === 'fruitsVegetables') void this.nav.switchTab(CATEGORY_TAB)
+    if (link === 'fruitsVegetables') void this.nav.switchTab(CATEGORY_ROUTE)
     else void this.nav.navigateTo(MORE_ROUTES[link])
   }
 
@@ -487,10 +485,7 @@ export class IndexPage extends Page<IndexState> {
   /** "领取" in the new-user pop-up. */
   formSubmit(): void {
     this.state.newPeoplePopupShown = false
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     this.app.ui.showLoading(LOADING)
     void this.app.api.getApi('getVoucherReceive').then(() => {
       this.app.ui.hideLoading()

@@ -6,6 +6,15 @@ import { applyForTeamLeadership, teamLeaderInviteCard } from '../../core/teamLea
 import { displayText } from '../../core/userLogs'
 import { Page, type Timer } from '../../runtime/page'
 import type { RouteTarget } from '../../runtime/routeTypes'
+import {
+  COMMISSION_ROUTE,
+  INTEGRAL_ROUTE,
+  MESSAGES_ROUTE,
+  ORDER_LIST_ROUTE,
+  POINTS_MALL_ROUTE,
+  SETTINGS_ROUTE,
+  SIGN_IN_ROUTE,
+} from '../../core/routes'
 
 export interface ProfileState {
   /** a token is stored and the user header shows */
@@ -97,14 +106,6 @@ const FUNCTION_ROUTES: Partial<Record<CommonFunction, string>> = {
   balanceDeduction: 'pagesUserCenter/balanceDeduction/balanceDeduction',
   amusementPark: 'pagesPublic/amusementPark/amusementPark',
 }
-
-export const ORDER_LIST_ROUTE = 'pagesOrder/orderList/orderList'
-export const SIGN_IN_ROUTE = 'pagesUserCenter/mySignIn/mySignIn'
-export const MESSAGES_ROUTE = 'pagesUserCenter/myNewsNotific/myNewsNotific'
-export const SETTINGS_ROUTE = 'pagesUserCenter/mySet/mySet'
-export const COMMISSION_ROUTE = 'pagesUserCenter/myCommission/myCommission'
-export const INTEGRAL_ROUTE = 'pagesUserCenter/myIntegral/myIntegral'
-export const POINTS_MALL_ROUTE = 'pagesPublic/integralsGoodsList/integralsGoodsList'
 
 /** How often a signed-out profile looks for a login finished on another page. */
 export const LOGIN_WATCH_MS = 1000
@@ -221,10 +222,7 @@ export class ProfilePage extends Page<ProfileState> {
 
   /** Runs the action only with a stored token; otherwise starts the login and does nothing else. */
   private whenSignedIn(action: () => void): void {
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     action()
   }
 

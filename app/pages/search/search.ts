@@ -1,6 +1,7 @@
 import { asList } from '../../core/pagedList'
 import { Page } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
+import { GOODS_LIST_ROUTE } from '../../core/routes'
 
 export interface SearchWordRecord {
   search_word?: string
@@ -19,7 +20,6 @@ interface SearchRecordAnswer {
   userSearchRecord?: SearchWordRecord[]
 }
 
-export const GOODS_LIST_ROUTE = 'pagesGoods/goodsList/goodsList'
 /** hot words at these first positions carry the fire icon */
 export const FIRE_WORDS = 3
 const LOADING = '加载中'

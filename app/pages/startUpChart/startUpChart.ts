@@ -1,6 +1,6 @@
-import { HOME_ROUTE } from '../../core/appShell'
 import { appRouteTarget } from '../../core/landingTarget'
 import { Page, type Timer } from '../../runtime/page'
+import { HOME_ROUTE } from '../../core/routes'
 
 export interface StartUpChartState {
   /** picture address */

@@ -1,8 +1,6 @@
 import { isServerTrue } from '../../core/wordCards'
 import { Page } from '../../runtime/page'
-
-export const POSTING_ROUTE = 'pagesCommunity/communityArticleAdd/communityArticleAdd'
-export const SIGN_UP_ROUTE = 'pagesActivity/signUp/signUp'
+import { ARTICLE_ADD_ROUTE, SIGN_UP_ROUTE } from '../../core/routes'
 
 export interface ComplementaryFoodState {
   /** the user has signed up for the contest */
@@ -30,13 +28,10 @@ export class ComplementaryFoodPage extends Page<ComplementaryFoodState> {
   /** The one button: post an entry once signed up, otherwise sign up. */
   tapButton(): void {
     if (this.state.isNoSignUp) {
-      void this.nav.navigateTo(POSTING_ROUTE)
+      void this.nav.navigateTo(ARTICLE_ADD_ROUTE)
       return
     }
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     void this.nav.redirectTo(SIGN_UP_ROUTE)
   }
 

@@ -2,6 +2,7 @@ import { limitTagText, pricePartsOf, type GoodsRecord, type PriceParts } from '.
 import { asList } from '../../core/pagedList'
 import { Page, type Timer } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
+import { DAILY_ACTIVITY_BUY_ROUTE, ORDER_LIST_ROUTE } from '../../core/routes'
 
 /** One goods of a daily-activity group. */
 export interface DailyActivityGoods extends GoodsRecord {
@@ -56,10 +57,8 @@ interface RawGroup {
   goodsList?: unknown
 }
 
-export const DAILY_ACTIVITY_BUY_ROUTE = 'pagesOrder/dailyActivityBuy/dailyActivityBuy'
 export const DAILY_ACTIVITY_GOODS_DETAIL_ROUTE =
   'pagesGoods/dailyActivityGoodsDetail/dailyActivityGoodsDetail'
-export const ORDER_LIST_ROUTE = 'pagesOrder/orderList/orderList'
 export const HOME_TAB = 'pages/index/index'
 
 const LOADING = '加载中'

@@ -1,5 +1,5 @@
 import { QuickAddressForm } from '../../components/QuickAddressForm'
-import { appRouteTarget, isWebAddress, WEB_VIEW_ROUTE } from '../../core/landingTarget'
+import { appRouteTarget, isWebAddress } from '../../core/landingTarget'
 import {
   captureGameInviteCode,
   giveCodeAt,
@@ -11,7 +11,6 @@ import {
   removeAcceptedCard,
   toWordList,
   toWordPictures,
-  WORD_RULES_ROUTE,
   type CardFace,
   type WordEntry,
   type WordPictures,
@@ -21,6 +20,7 @@ import type { AppContext } from '../../runtime/appContext'
 import { Page, type PageEntry } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
 import { serverRoot } from '../../settings'
+import { WEB_VIEW_ROUTE, WORD_RULES_ROUTE } from '../../core/routes'
 
 /** The tile that stands for the whole set: synthesis, then the award address. */
 export const SYNTHESIS_TILE = 'he'

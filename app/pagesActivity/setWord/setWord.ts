@@ -1,6 +1,7 @@
-import { captureGameInviteCode, MY_WORD_CARDS_ROUTE } from '../../core/wordCards'
+import { captureGameInviteCode } from '../../core/wordCards'
 import { Page } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
+import { MY_WORD_CARDS_ROUTE } from '../../core/routes'
 
 /** One piece of a rule; the server's values and the bracketed parts are highlighted. */
 export interface RulePiece {

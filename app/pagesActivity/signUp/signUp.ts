@@ -1,6 +1,6 @@
 import { isValidPersonName, isValidPhone } from '../../core/validators'
 import { Page } from '../../runtime/page'
-import { POSTING_ROUTE } from '../complementaryFood/complementaryFood'
+import { ARTICLE_ADD_ROUTE } from '../../core/routes'
 
 /** The baby's sex: "1" boy, "2" girl, "" not chosen. */
 export type BabySex = '' | '1' | '2'
@@ -96,6 +96,6 @@ export class SignUpPage extends Page<SignUpState> {
     ui.showLoading('加载中')
     await api.getApi('getSignUpAdd', { user_name, phone, sex, birthday })
     ui.hideLoading()
-    void this.nav.redirectTo(POSTING_ROUTE)
+    void this.nav.redirectTo(ARTICLE_ADD_ROUTE)
   }
 }

@@ -3,6 +3,7 @@ import { goodsDetailTarget } from '../../core/landingTarget'
 import { asList } from '../../core/pagedList'
 import { Page } from '../../runtime/page'
 import type { Query, RouteTarget } from '../../runtime/routeTypes'
+import { GOODS_LIST_ROUTE } from '../../core/routes'
 
 /** A goods of a thematic category. */
 export interface ThematicGoods extends GoodsRecord {
@@ -56,7 +57,6 @@ const TILE_FACES = [
 ] as const
 
 export const THEMATIC_HEADER_PATH = '/thematicActivityThree.png'
-export const GOODS_LIST_ROUTE = 'pagesGoods/goodsList/goodsList'
 export const HOME_TAB = 'pages/index/index'
 
 function toThematicCard(goods: ThematicGoods): ThematicCard {

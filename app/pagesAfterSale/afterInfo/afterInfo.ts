@@ -1,8 +1,8 @@
 import { isAfterSalesType, loadOrderGoodsInfo, type OrderGoodsInfo } from '../../core/afterSale'
 import { asList } from '../../core/pagedList'
-import { ORDER_LIST_ROUTE } from '../../core/paymentService'
 import { Page } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
+import { ORDER_LIST_ROUTE } from '../../core/routes'
 
 export const MAX_PHOTOS = 6
 export const MAX_DESCRIBE_LENGTH = 500

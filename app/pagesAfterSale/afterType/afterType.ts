@@ -1,11 +1,7 @@
-import {
-  AFTER_INFO_ROUTE,
-  loadOrderGoodsInfo,
-  type AfterSalesType,
-  type OrderGoodsInfo,
-} from '../../core/afterSale'
+import { loadOrderGoodsInfo, type AfterSalesType, type OrderGoodsInfo } from '../../core/afterSale'
 import { Page } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
+import { AFTER_INFO_ROUTE } from '../../core/routes'
 
 export interface AfterTypeState {
   order_id: string

@@ -1,8 +1,7 @@
 import { asList } from '../../core/pagedList'
 import { Page } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
-
-export const AFTER_TYPE_ROUTE = 'pagesAfterSale/afterType/afterType'
+import { AFTER_TYPE_ROUTE } from '../../core/routes'
 
 /** One goods line of the order with its after-sale state. */
 export interface AfterSalesGoodsLine {

@@ -1,15 +1,13 @@
 import {
   askForNickname,
-  FEED_ROUTE,
   lacksNickname,
   normalisePost,
   picturesOf,
-  PROFILE_ROUTE,
   type CommunityPost,
 } from '../../core/communityPost'
-import { WEB_VIEW_ROUTE } from '../../core/landingTarget'
 import { Page, type Timer } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
+import { COMMUNITY_ROUTE, PROFILE_ROUTE, WEB_VIEW_ROUTE } from '../../core/routes'
 
 export interface CommunityArticleAddState {
   /** the uploaded pictures' addresses, in the order shown */
@@ -124,10 +122,7 @@ export class CommunityArticleAddPage extends Page<CommunityArticleAddState> {
    */
   async publish(): Promise<void> {
     const { api, ui, store } = this.app
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     if (!this.state.radioChangeStatus) {
       void ui.showModal({ content: '请先阅读社区统一管理协议', showCancel: false })
       return
@@ -150,6 +145,6 @@ export class CommunityArticleAddPage extends Page<CommunityArticleAddState> {
       community_article_id: this.state.community_article_id,
     })
     ui.hideLoading()
-    void this.nav.navigateTo(FEED_ROUTE)
+    void this.nav.navigateTo(COMMUNITY_ROUTE)
   }
 }

@@ -98,16 +98,10 @@ export class CommunityArticleDetailPage extends Page<CommunityArticleDetailState
     return post && isSameId(post.community_article_id, postId) ? post : null
   }
 
-  private signedIn(): boolean {
-    if (this.app.isSignedIn()) return true
-    this.app.userLogin()
-    return false
-  }
-
   /** Likes or unlikes the shown post; the answer applies to the post shown by then when it is the same. */
   async like(): Promise<void> {
     const post = this.state.communityArticleDetail
-    if (!post || !this.signedIn()) return
+    if (!post || !this.app.requireSignIn()) return
     const sent = await sendLike(this.app.api, post)
     const shown = this.shownPost(post.community_article_id)
     if (shown) applyLike(shown, sent)
@@ -116,7 +110,7 @@ export class CommunityArticleDetailPage extends Page<CommunityArticleDetailState
 
   async collect(): Promise<void> {
     const post = this.state.communityArticleDetail
-    if (!post || !this.signedIn()) return
+    if (!post || !this.app.requireSignIn()) return
     const sent = await sendCollection(this.app.api, post)
     const shown = this.shownPost(post.community_article_id)
     if (shown) applyCollection(shown, sent)
@@ -128,7 +122,7 @@ export class CommunityArticleDetailPage extends Page<CommunityArticleDetailState
   /** Opens the comment box on the post, or as a reply to one of its comments. */
   openComment(comment?: CommunityComment): void {
     const post = this.state.communityArticleDetail
-    if (!post || !this.signedIn()) return
+    if (!post || !this.app.requireSignIn()) return
     openCommentBox(this.state, post.community_article_id, comment)
   }
 
@@ -157,7 +151,7 @@ export class CommunityArticleDetailPage extends Page<CommunityArticleDetailState
 
   openReport(): void {
     const post = this.state.communityArticleDetail
-    if (!post || !this.signedIn()) return
+    if (!post || !this.app.requireSignIn()) return
     openReport(this.state, post.community_article_id)
   }
 

@@ -6,6 +6,7 @@ import { asList } from '../../core/pagedList'
 import type { ImageSize } from '../../platform/types'
 import { Page, type Timer } from '../../runtime/page'
 import type { Query, RouteTarget } from '../../runtime/routeTypes'
+import { LAUNCH_GROUP_BUY_ROUTE, POINT_EXCHANGE_ROUTE, TIMELY_BUY_ROUTE } from '../../core/routes'
 
 type Id = string | number
 type Yuan = string | number
@@ -143,9 +144,6 @@ export type PriceArea =
   | { kind: 'seckill'; status: SeckillStatus }
   | { kind: 'plain' }
 
-export const TIMELY_BUY_ROUTE = 'pagesOrder/timelyBuy/timelyBuy'
-export const LAUNCH_GROUP_BUY_ROUTE = 'pagesOrder/launchGroupBuy/launchGroupBuy'
-export const POINT_EXCHANGE_ROUTE = 'pagesPublic/pointExchange/pointExchange'
 export const HOME_TAB = 'pages/index/index'
 export const CART_TAB = 'pages/cart/cart'
 
@@ -642,10 +640,7 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
 
   /** The order pages need an account; without one a sign-in starts and the picker stays open. */
   private async handOff(route: string, close: 'closeAll' | 'keepBuyNow'): Promise<void> {
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     const { state } = this
     const query: RouteTarget['query'] = {
       goods_id: state.choice_goods_id,

@@ -1,8 +1,9 @@
-import { ADDRESS_EDITOR_ROUTE, type DeliveryAddress } from '../../core/orderConfirmation'
+import { type DeliveryAddress } from '../../core/orderConfirmation'
 import { mergePage, PagedRequests, readTotalNumber, type PageParams } from '../../core/pagedList'
 import { isTallScreenModel } from '../../core/tallScreen'
 import { Page } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
+import { ADDRESS_EDITOR_ROUTE } from '../../core/routes'
 
 export interface CartUserAddressState {
   pageParams: PageParams

@@ -1,14 +1,11 @@
 import {
   CANCEL_SUCCESS_TOAST,
-  CART_ROUTE,
   confirmOrderCancel,
   partQuery,
   REFUND_SUCCESS_TOAST,
   sendOrderOperation,
-  SHIPPING_LOG_ROUTE,
   type OrderOperation,
 } from '../../core/orderActions'
-import { PAYMENT_ROUTE } from '../../core/orderConfirmation'
 import { writeOrderRefresh } from '../../core/paymentService'
 import {
   CANCELLED,
@@ -24,9 +21,10 @@ import {
   type OrderButton,
 } from '../../core/orderStates'
 import { asList } from '../../core/pagedList'
-import { earnsLotteryDraw, LOTTERY_ROUTE } from '../../core/paymentService'
+import { earnsLotteryDraw } from '../../core/paymentService'
 import { Page, type Timer } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
+import { CART_ROUTE, LOTTERY_ROUTE, PAYMENT_ROUTE, SHIPPING_LOG_ROUTE } from '../../core/routes'
 
 export interface ReceivingAddress {
   province: string

@@ -1,16 +1,11 @@
 import {
-  AFTER_SALE_GOODS_ROUTE,
   CANCEL_SUCCESS_TOAST,
-  CART_ROUTE,
   confirmOrderCancel,
-  ORDER_DETAIL_ROUTE,
   partQuery,
   REFUND_SUCCESS_TOAST,
   sendOrderOperation,
-  SHIPPING_LOG_ROUTE,
   type OrderPart,
 } from '../../core/orderActions'
-import { PAYMENT_ROUTE } from '../../core/orderConfirmation'
 import {
   AWAITING_PAYMENT,
   CANCELLED,
@@ -38,6 +33,13 @@ import type { Fields } from '../../core/formBody'
 import type { OrderRefreshFields } from '../../core/paymentService'
 import { Page, type Timer } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
+import {
+  AFTER_SALE_GOODS_ROUTE,
+  CART_ROUTE,
+  ORDER_DETAIL_ROUTE,
+  PAYMENT_ROUTE,
+  SHIPPING_LOG_ROUTE,
+} from '../../core/routes'
 
 /** The tabs, by the value sent as `status_type`. */
 export type OrderTab = 0 | 1 | 2 | 3 | 4

@@ -1,5 +1,4 @@
 import { toCents } from '../../core/money'
-import { GOODS_DETAIL_ROUTE } from '../../core/orderConfirmation'
 import { asList } from '../../core/pagedList'
 import {
   toBuyGoodsType,
@@ -11,6 +10,7 @@ import { isTallScreenModel } from '../../core/tallScreen'
 import type { PaymentProvider } from '../../platform/types'
 import { Page } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
+import { GOODS_DETAIL_ROUTE } from '../../core/routes'
 
 export interface ReceivingAddress {
   province: string
@@ -187,10 +187,7 @@ export class PaymentPage extends Page<PaymentPageState> {
       return
     }
     ui.showLoading('支付中')
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     await this.app.payment.payment({ order_id, buy_goods_type, selectedProvider, JumpPosition })
   }
 
@@ -201,10 +198,7 @@ export class PaymentPage extends Page<PaymentPageState> {
       return
     }
     ui.showLoading('支付中')
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     await this.app.payment.completeWithoutPayment(this.state.order_id)
   }
 }

@@ -1,4 +1,4 @@
-import { hasOrderId, PAYMENT_ROUTE, type OrderCreated } from '../../core/orderConfirmation'
+import { hasOrderId, type OrderCreated } from '../../core/orderConfirmation'
 import {
   firstPageParams,
   mergePage,
@@ -8,6 +8,7 @@ import {
 } from '../../core/pagedList'
 import type { BuyGoodsType } from '../../core/paymentService'
 import { Page } from '../../runtime/page'
+import { PAYMENT_ROUTE } from '../../core/routes'
 
 /** One ticket (`amusementParkGoodsList` element). */
 export interface ParkTicket {

@@ -1,4 +1,3 @@
-import { HOME_ROUTE } from '../../core/appShell'
 import { isCodeEntered, isPhoneAccepted, submitSignIn } from '../../core/smsSignIn'
 import {
   codeButtonText,
@@ -7,6 +6,7 @@ import {
   type SmsCountdownOptions,
 } from '../../core/smsCountdown'
 import { Page } from '../../runtime/page'
+import { HOME_ROUTE } from '../../core/routes'
 
 export interface BindingPhoneLoginState {
   countDown: number

@@ -55,10 +55,7 @@ export class CouponCentrePage extends Page<CouponCentreState> {
   /** "免费领取". */
   async claim(coupon: Coupon): Promise<void> {
     const { api, ui } = this.app
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     const voucher_id = coupon.voucher_id ?? ''
     ui.showLoading('加载中')
     const check = await api.getApi<ClaimableAnswer | null>('getMyIsNotReceive', { voucher_id })

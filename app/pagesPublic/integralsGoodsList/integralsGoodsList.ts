@@ -7,9 +7,9 @@ import {
   restartPaging,
   type PageParams,
 } from '../../core/pagedList'
-import { MESSAGES_ROUTE } from '../../core/goodsGridPage'
 import { Page } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
+import { MESSAGES_ROUTE } from '../../core/routes'
 
 /** One goods of the points mall. */
 export interface IntegralGoods {

@@ -42,10 +42,7 @@ export class RegimentalPosterPage extends Page<RegimentalPosterState> {
 
   /** "申请成为团长": signed in, the server makes the user a team leader with a personal code. */
   async apply(): Promise<void> {
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     this.app.ui.showLoading('加载中')
     this.state.userInfo = await applyForTeamLeadership(this.app, this.state.userInfo)
     this.state.isChief = true

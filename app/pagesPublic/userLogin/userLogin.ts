@@ -1,4 +1,3 @@
-import { WEB_VIEW_ROUTE } from '../../core/landingTarget'
 import { isCodeEntered, isPhoneAccepted, showInputError, submitSignIn } from '../../core/smsSignIn'
 import {
   codeButtonText,
@@ -7,6 +6,7 @@ import {
   type SmsCountdownOptions,
 } from '../../core/smsCountdown'
 import { Page } from '../../runtime/page'
+import { WEB_VIEW_ROUTE } from '../../core/routes'
 
 export interface UserLoginState {
   countDown: number

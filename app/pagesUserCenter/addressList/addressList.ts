@@ -1,7 +1,8 @@
-import { ADDRESS_EDITOR_ROUTE, type DeliveryAddress } from '../../core/orderConfirmation'
+import { type DeliveryAddress } from '../../core/orderConfirmation'
 import { asList, PagedRequests, readTotalNumber, type PageParams } from '../../core/pagedList'
 import { isTallScreenModel } from '../../core/tallScreen'
 import { Page } from '../../runtime/page'
+import { ADDRESS_EDITOR_ROUTE } from '../../core/routes'
 
 export interface AddressListState {
   harvestAddressList: DeliveryAddress[]

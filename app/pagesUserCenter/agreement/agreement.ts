@@ -4,8 +4,6 @@ import type { Settings } from '../../settings'
 
 export type AgreementDocument = 'registrationAgreement' | 'privacyAgreement' | 'cancelAccount'
 
-export const AGREEMENT_ROUTE = 'pagesUserCenter/agreement/agreement'
-
 const DOCUMENT_PATHS: Record<AgreementDocument, string> = {
   registrationAgreement: '/Publics/AppH5/registrationAgreement',
   privacyAgreement: '/Publics/AppH5/privacyAgreement',

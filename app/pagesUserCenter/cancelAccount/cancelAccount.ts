@@ -1,6 +1,5 @@
-import { HOME_ROUTE } from '../../core/appShell'
 import { Page } from '../../runtime/page'
-import { AGREEMENT_ROUTE } from '../agreement/agreement'
+import { AGREEMENT_ROUTE, HOME_ROUTE } from '../../core/routes'
 
 /** The screen's fixed texts, top to bottom; the centred ones are headings. */
 export const CANCEL_ACCOUNT_TEXTS: readonly { text: string; centred: boolean }[] = [

@@ -2,7 +2,6 @@ import { closedCommentBox } from '../../core/commentBox'
 import {
   applyCollection,
   applyLike,
-  ARTICLE_DETAIL_ROUTE,
   closedReport,
   openReport,
   reportPost,
@@ -16,6 +15,7 @@ import {
 import type { UserInfo } from '../../core/localStore'
 import { initialPostListFields, PostListPage, type PostListState } from '../../core/postListPage'
 import type { ToastIcon } from '../../platform/types'
+import { ARTICLE_DETAIL_ROUTE } from '../../core/routes'
 
 export interface MyCollectionState extends PostListState, ReportFields {
   /** the stored user record, read on show while signed in */
@@ -42,12 +42,6 @@ export class MyCollectionPage extends PostListPage<MyCollectionState> {
     if (this.app.isSignedIn()) this.state.userInfo = this.app.store.get('userInfo')
   }
 
-  private signedIn(): boolean {
-    if (this.app.isSignedIn()) return true
-    this.app.userLogin()
-    return false
-  }
-
   openDetail(post: CommunityPost): void {
     void this.nav.navigateTo({
       route: ARTICLE_DETAIL_ROUTE,
@@ -56,7 +50,7 @@ export class MyCollectionPage extends PostListPage<MyCollectionState> {
   }
 
   async like(post: CommunityPost): Promise<void> {
-    if (!this.signedIn()) return
+    if (!this.app.requireSignIn()) return
     const sent = await sendLike(this.app.api, post)
     for (const copy of this.copiesOf(post.community_article_id)) applyLike(copy, sent)
     this.app.ui.hideLoading()
@@ -64,7 +58,7 @@ export class MyCollectionPage extends PostListPage<MyCollectionState> {
 
   /** Follows or unfollows; after an unfollow the list starts again from page 1 without the post. */
   async collect(post: CommunityPost): Promise<void> {
-    if (!this.signedIn()) return
+    if (!this.app.requireSignIn()) return
     const sent = await sendCollection(this.app.api, post)
     for (const copy of this.copiesOf(post.community_article_id)) applyCollection(copy, sent)
     this.app.ui.hideLoading()
@@ -72,12 +66,12 @@ export class MyCollectionPage extends PostListPage<MyCollectionState> {
   }
 
   openComment(post: CommunityPost, comment?: CommunityComment): void {
-    if (!this.signedIn()) return
+    if (!this.app.requireSignIn()) return
     this.showCommentBox(post, comment)
   }
 
   openReport(post: CommunityPost): void {
-    if (!this.signedIn()) return
+    if (!this.app.requireSignIn()) return
     openReport(this.state, post.community_article_id)
   }
 

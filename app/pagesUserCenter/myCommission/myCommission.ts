@@ -3,6 +3,7 @@ import { yuanText } from '../../core/moneyText'
 import { firstPageParams, hasMorePages, mergePage, type PageParams } from '../../core/pagedList'
 import { displayText, LogPages, statusNote, type LogRow, type StatusWords } from '../../core/userLogs'
 import { Page } from '../../runtime/page'
+import { WITHDRAWAL_ROUTE } from '../../core/routes'
 
 export type CommissionTab = 'commission' | 'withdrawal'
 
@@ -46,8 +47,6 @@ interface CommissionLogAnswer {
   withdrawalLogListList?: unknown
   totalNumber?: unknown
 }
-
-export const WITHDRAWAL_ROUTE = 'pagesUserCenter/myTiXian/myTiXian'
 
 const LOG_ENDPOINTS = {
   commission: 'getMyCommissionLogList',
@@ -143,10 +142,7 @@ export class MyCommissionPage extends Page<MyCommissionState> {
 
   /** Without a token the button starts the login instead. */
   applyWithdrawal(): void {
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     void this.nav.navigateTo(WITHDRAWAL_ROUTE)
   }
 

@@ -8,15 +8,11 @@ import {
   type ScrollFlags,
 } from '../../core/communityHeader'
 import {
-  ARTICLE_ADD_ROUTE,
-  ARTICLE_DETAIL_ROUTE,
   askForNickname,
-  IMG_CUTTING_ROUTE,
   isSameId,
   lacksNickname,
   noShare,
   openShare,
-  PROFILE_ROUTE,
   sharePost,
   type CommunityComment,
   type CommunityPost,
@@ -26,6 +22,7 @@ import type { UserInfo } from '../../core/localStore'
 import { initialPostListFields, PostListPage, type PostListState } from '../../core/postListPage'
 import type { ToastIcon } from '../../platform/types'
 import type { Query } from '../../runtime/routeTypes'
+import { ARTICLE_ADD_ROUTE, ARTICLE_DETAIL_ROUTE, IMG_CUTTING_ROUTE, PROFILE_ROUTE } from '../../core/routes'
 
 /** One of the user's posts, with the open state of its "more" menu. */
 export type MyPost = CommunityPost & { menuOpen?: boolean }
@@ -101,10 +98,7 @@ export class MyCommunityArticlePage extends PostListPage<MyCommunityArticleState
 
   /** Opens the comment bar; without a nickname the nickname modal shows in front of it. */
   openComment(post: CommunityPost, comment?: CommunityComment): void {
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     if (lacksNickname(this.app.store.get('userInfo'))) {
       askForNickname(this.app.ui, () => void this.nav.switchTab(PROFILE_ROUTE))
     }

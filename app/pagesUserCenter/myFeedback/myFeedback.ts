@@ -1,8 +1,8 @@
 import { Page } from '../../runtime/page'
+import { PROFILE_ROUTE } from '../../core/routes'
 
 export const FEEDBACK_MAX_LENGTH = 500
 const TOAST_MS = 2000
-const PROFILE_ROUTE = 'pages/profile/profile'
 
 export interface MyFeedbackState {
   feedbackContent: string
@@ -21,10 +21,7 @@ export class MyFeedbackPage extends Page<MyFeedbackState> {
   /** Only an empty text is refused; spaces alone are sent. */
   async submit(): Promise<void> {
     const { api, ui } = this.app
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     if (this.state.feedbackContent === '') {
       ui.showToast({ title: '请输入反馈内容', icon: 'none', duration: TOAST_MS })
       return

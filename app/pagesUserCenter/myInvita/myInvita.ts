@@ -30,10 +30,7 @@ export class MyInvitaPage extends Page<MyInvitaState> {
   }
 
   override onLoad(): void {
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     void this.loadInvitations()
   }
 

@@ -45,10 +45,7 @@ export class MyNewsNotificPage extends Page<MyNewsNotificState> {
 
   /** Every show asks for the first page again; the page never asks for a further one. */
   override onShow(): void {
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     void this.loadMessages()
   }
 

@@ -1,7 +1,6 @@
-import { HOME_ROUTE } from '../../core/appShell'
 import { Page } from '../../runtime/page'
 import type { RouteTarget } from '../../runtime/routeTypes'
-import { AGREEMENT_ROUTE } from '../agreement/agreement'
+import { AGREEMENT_ROUTE, HOME_ROUTE } from '../../core/routes'
 
 export type SettingRow =
   'messageSettings' | 'registrationAgreement' | 'privacyAgreement' | 'feedback' | 'cancelAccount'
@@ -55,19 +54,13 @@ export class MySetPage extends Page<MySetState> {
       this.app.platform.device.openNotificationSettings()
       return
     }
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     void this.nav.navigateTo(ROW_TARGETS[key])
   }
 
   /** Flips the flag on the server; the switch moves once the server has it. */
   async togglePersonalizedRecommendation(): Promise<void> {
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     const { api, ui } = this.app
     const switchState = !this.state.personalized_recommendation_switch
     ui.showLoading('加载中')

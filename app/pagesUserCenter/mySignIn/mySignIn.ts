@@ -104,10 +104,7 @@ export class MySignInPage extends Page<MySignInState> {
   async signIn(): Promise<void> {
     if (this.isSignedToday) return
     const { api, ui } = this.app
-    if (!this.app.isSignedIn()) {
-      this.app.userLogin()
-      return
-    }
+    if (!this.app.requireSignIn()) return
     ui.showLoading('加载中')
     const data = await api.getApi<DoSignAnswer | null>('getDoUserSignReward')
     const state = this.state
