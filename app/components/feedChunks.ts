@@ -1,5 +1,5 @@
 /** Entries per chunk of a long feed column. */
-export const FEED_CHUNK_SIZE = 10
+export const FEED_CHUNK_SIZE = 5
 
 /**
  * Cuts a column into chunks of `size` entries. A chunk whose entries are the ones it had before is
