@@ -54,7 +54,7 @@ const picturesOf = (page: Page) =>
     .locator('.home img')
     .evaluateAll((images) =>
       (images as HTMLImageElement[])
-        .filter((img) => !img.closest('.van-back-top'))
+        .filter((img) => !img.closest('.back-top'))
         .map((img) => {
           const box = (img.parentElement ?? img).getBoundingClientRect()
           return { src: img.getAttribute('src') ?? '', top: box.top, width: box.width, height: box.height }
@@ -153,7 +153,7 @@ describe('home first screen', () => {
     const trackOf = (index: number) =>
       blocks
         .nth(index)
-        .locator('.van-swipe__track')
+        .locator('.vertical-ticker__track')
         .evaluate((el) => (el as HTMLElement).style.transform)
     await blocks.first().scrollIntoViewIfNeeded()
     const shownAt = await trackOf(0)
@@ -161,6 +161,22 @@ describe('home first screen', () => {
     const farAt = await trackOf(lastBlock)
     await expect.poll(() => trackOf(0), { timeout: 8000 }).not.toBe(shownAt)
     expect(await trackOf(lastBlock)).toBe(farAt)
+
+    // the back-to-top button, shown once scrolled, takes the page back to its top
+    const backTop = topFrame(page).locator('.back-top')
+    await expect.poll(() => backTop.locator('img').count()).toBe(1)
+    await expect
+      .poll(() => backTop.evaluate((el) => getComputedStyle(el).transform))
+      .toBe('matrix(1, 0, 0, 1, 0, 0)')
+    await backTop.click()
+    const scrolledTo = () =>
+      topFrame(page)
+        .locator('.mv-frame__scroll')
+        .evaluate((el) => el.scrollTop)
+    await expect.poll(scrolledTo, { timeout: 5000 }).toBe(0)
+    await expect
+      .poll(() => backTop.evaluate((el) => getComputedStyle(el).transform))
+      .toBe('matrix(0, 0, 0, 0, 0, 0)')
     await context.close()
   })
 
