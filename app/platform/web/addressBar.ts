@@ -36,9 +36,6 @@ export function createAddressBar(): AddressBar {
   }
 
   return {
-    read() {
-      return location.hash
-    },
     push(hash) {
       write(() => {
         index++

@@ -49,6 +49,7 @@ class FakeHistory implements AddressBar {
   at = 0
   private listener: ((steps: number) => void) | null = null
 
+  /** the address showing */
   read(): string {
     return this.entries[this.at]!
   }

@@ -5,8 +5,6 @@ import { ENTRY_ROUTE, HOME_ROUTE } from '../../core/routes'
 
 /** The browser's address bar and history, as the host needs them. */
 export interface AddressBar {
-  /** the address's hash, "#/route?a=1" */
-  read(): string
   push(hash: string): void
   replace(hash: string): void
   /**
