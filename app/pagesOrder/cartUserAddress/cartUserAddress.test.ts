@@ -142,7 +142,10 @@ describe('a list of addresses that has not arrived', () => {
     const { http } = test.platform
     test.signIn()
     http.hold('getHarvestAddressList')
-    http.answer('getHarvestAddressList', [{ status: 502, text: 'Bad Gateway' }, { code: 0, data: {} }])
+    http.answer('getHarvestAddressList', [
+      { status: 502, text: 'Bad Gateway' },
+      { code: 0, data: {} },
+    ])
     await test.open('pagesOrder/timelyBuy/timelyBuy')
     const page = await test.open<CartUserAddressPage>(`${ROUTE}?goods_id=5`)
     expect(page.load.status).toBe('loading')

@@ -95,6 +95,32 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+describe('orders that have not arrived', () => {
+  it('does not say "no orders" while a tab loads or after it failed, and "重新加载" asks for the tab again', async () => {
+    const t = await openList([entry(1), entry(2)])
+    const { http } = t.platform
+    http.hold('getOrderList')
+    t.page.selectTab(2)
+    expect(t.page.isEmpty).toBe(false)
+    expect(t.page.load.status).toBe('loading')
+    const server = listServer([entry(1)])
+    http.answer('getOrderList', [
+      { status: 500, text: 'Internal Server Error' },
+      server({ page: 1, limit: 4 }),
+    ])
+    http.release('getOrderList')
+    await t.settle()
+    expect(t.page.load.status).toBe('failed')
+    expect(t.page.isEmpty).toBe(false)
+
+    t.page.reload()
+    await t.settle()
+    expect(listFields(t).at(-1)).toMatchObject({ page: '1', status_type: '2' })
+    expect(t.page.load.status).toBe('loaded')
+    expect(idsOf(t.page)).toHaveLength(1)
+  })
+})
+
 describe('tabs', () => {
   it('opens on the tab named by pay_status and sends it as status_type', async () => {
     const t = await openList([entry(1)], '?pay_status=2')
