@@ -810,6 +810,14 @@ describe('location', () => {
     expect(t.app.store.get('enableLocationPermission')).toBe(true)
   })
 
+  it.each([false, 'false'])('does not ask while the store holds %j', async (held) => {
+    const t = startApp()
+    t.platform.storage.setItem('enableLocationPermission', JSON.stringify(held))
+    const ask = vi.spyOn(t.platform.device, 'getLocation')
+    await openHome(t)
+    expect(ask).not.toHaveBeenCalled()
+  })
+
   it('after a refusal stops asking for good', async () => {
     const t = startApp()
     t.platform.device.location = 'denied'

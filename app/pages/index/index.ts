@@ -638,7 +638,8 @@ export class IndexPage extends Page<IndexState> {
   private requestLocation(): void {
     const { store, platform } = this.app
     // once refused, the phone is not asked again
-    if (store.get('enableLocationPermission') === false) return
+    const permission = store.get('enableLocationPermission')
+    if (permission === false || permission === 'false') return
     platform.device.getLocation().then(
       (position) => {
         store.set('userLongitude', position.longitude)
