@@ -135,6 +135,19 @@ describe('requesting a code', () => {
     expect(t.platform.http.sent('getAppSendSms')).toHaveLength(2)
   })
 
+  it('counts down after an answer that carries no code, as after code 0', async () => {
+    const { t, page } = await openLogin((t) =>
+      t.platform.http.answer('getAppSendSms', { status: 200, text: '{"msg":"","data":null}' }),
+    )
+    page.setPhone(PHONE)
+
+    page.requestCode()
+    await t.flush()
+    await seconds(1)
+    expect(page.codeButtonText).toBe('60')
+    expect(page.state.isGetCode).toBe(false)
+  })
+
   it('shows the server message of a refusal', async () => {
     const { t, page } = await openLogin((t) =>
       t.platform.http.answer('getAppSendSms', { code: 1, msg: '发送过于频繁' }),
