@@ -245,6 +245,24 @@ describe('signing in with the code', () => {
     expect(topRoute(t)).toBe(ASKING)
   })
 
+  it.each([
+    ['no token', { isNoNewUser: true }, '验证通过', '验证通过'],
+    ['an empty token', { token: '' }, '', '登陆失败，请重试'],
+    ['no data at all', null, '', '登陆失败，请重试'],
+  ])('stays on the page, signed out, after an accepted answer with %s', async (_, data, msg, shown) => {
+    const { t } = await submitFilled((t) =>
+      t.platform.http.answer('getPhoneCickLogin', { code: 0, msg, data }),
+    )
+    await seconds(3)
+
+    expect(t.platform.ui.modals).toMatchObject([{ title: '提示', content: shown, showCancel: false }])
+    expect(t.platform.ui.busy).toBeNull()
+    expect(t.app.store.get('accessToken')).toBe('')
+    expect(t.platform.http.sent('getUserDetail')).toEqual([])
+    expect(t.platform.http.sent('getAddCartGoodsCache')).toEqual([])
+    expect(topRoute(t)).toBe(LOGIN)
+  })
+
   it('stays on the page, signed out, when the server refuses the code', async () => {
     const { t } = await submitFilled((t) =>
       t.platform.http.answer('getPhoneCickLogin', { code: 1, msg: '验证码错误' }),
