@@ -2,21 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCheckoutTestApp } from '../../core/checkoutTestApp'
 import type { TestApp } from '../../platform/headless/harness'
 import { OrderDetailPage, type OrderDetailRecord } from './orderDetail'
+import { shopDateTimeText, shopMoment } from '../../core/shopTime'
 
 const HOME = 'pages/index/index'
 const ORDER_LIST = 'pagesOrder/orderList/orderList'
 const ORDER_DETAIL = 'pagesOrder/orderDetail/orderDetail'
 
-const NOW = new Date(2024, 5, 1, 10, 0, 0)
+const NOW = new Date(shopMoment({ year: 2024, month: 6, day: 1, hours: 10 }))
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
-const createdAt = new Date(2024, 5, 1, 9, 5).getTime() / 1000
-const paidAt = new Date(2024, 5, 1, 9, 30).getTime() / 1000
+const createdAt = shopMoment({ year: 2024, month: 6, day: 1, hours: 9, minutes: 5 }) / 1000
+const paidAt = shopMoment({ year: 2024, month: 6, day: 1, hours: 9, minutes: 30 }) / 1000
 
 function deadlineIn(ms: number): string {
-  const d = new Date(NOW.getTime() + ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return shopDateTimeText(NOW.getTime() + ms)
 }
 
 function detail(overrides: Partial<OrderDetailRecord> = {}): Partial<OrderDetailRecord> {
