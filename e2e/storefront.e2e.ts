@@ -120,6 +120,49 @@ describe('a sub-category whose first page does not fill the column', () => {
   })
 })
 
+describe('own title bars of pages with pull-down refresh', () => {
+  it.each([
+    ['the home tab', '#/pages/index/index', '.home__bar'],
+    ['the goods list', '#/pagesGoods/goodsList/goodsList?keywords=%E5%A5%B6', '.goods-list__top'],
+    ['the thematic activity', '#/pagesActivity/thematicActivity/thematicActivity', '.thematic__bar'],
+  ])('stay at the top of %s scrolled 160 px', async (_, hash, bar) => {
+    const { page, context } = await newPhone()
+    await page.goto('/' + hash)
+    const scroller = top(page).locator('.mv-frame__scroll')
+    await expect
+      .poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight), { timeout: 10_000 })
+      .toBeGreaterThan(400)
+    await scroller.evaluate((el) => el.scrollTo({ top: 160 }))
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(160)
+    const frameTop = (await scroller.boundingBox())!.y
+    await expect.poll(async () => (await top(page).locator(bar).boundingBox())?.y).toBe(frameTop)
+    await context.close()
+  })
+
+  it('shows the home header white from 150 px scrolled, over the content', async () => {
+    const { page, context } = await newPhone()
+    await page.goto('/#/pages/index/index')
+    const scroller = top(page).locator('.mv-frame__scroll')
+    await expect.poll(() => top(page).locator('.home__feed-title').count(), { timeout: 10_000 }).toBe(1)
+    await scroller.evaluate((el) => el.scrollTo({ top: 160 }))
+    const bar = top(page).locator('.home__bar')
+    await expect
+      .poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(255, 255, 255)')
+    // the search field and the message button are the topmost thing where they sit
+    for (const part of ['.title-bar__field', '.title-bar__icon']) {
+      const box = (await bar.locator(part).last().boundingBox())!
+      const hit = await page.evaluate(
+        ([x, y, selector]) =>
+          !!document.elementFromPoint(x as number, y as number)?.closest(selector as string),
+        [box.x + box.width / 2, box.y + box.height / 2, part],
+      )
+      expect(hit, part).toBe(true)
+    }
+    await context.close()
+  })
+})
+
 describe("the browser's back and forward buttons", () => {
   it('close one page per press, also after the app closed pages itself', async () => {
     const { page, context } = await newPhone()
