@@ -1,0 +1,255 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { AxeBuilder } from '@axe-core/playwright'
+import type { Page } from 'playwright-core'
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import { routeTable } from '../app/runtime/routeTable'
+import { closeBrowser, newPhone, screenshots } from './support/browser'
+import { payByWeChat } from './support/checkout'
+import { merchantOrder, orderFromFeed, saveAddress, shipBySandbox } from './support/orders'
+import { currentHash, topFrame, waitUntilIdle } from './support/screens'
+import { callShopApi, storedToken } from './support/shopApi'
+import { signInBySms } from './support/smsSignIn'
+
+afterAll(closeBrowser)
+
+const SHOPPER_PHONE = '13912349001'
+const CHEAP_GOODS = '禾苗湾 宝宝有机高铁米粉 225g'
+const NINGBO = '330000,330200,330212'
+// what a shopper who cannot see or cannot use a pointer is stopped by
+const BLOCKING_IMPACTS = new Set(['critical', 'serious'])
+
+/** The records a signed-in shopper has by the time every page has something to show. */
+interface ShopperData {
+  goodsId: number
+  specsId: number
+  dailyGoods: { goods_id: number; goods_specs_id: number }
+  pointsGoods: { goods_id: number; goods_specs_id: number }
+  paidOrder: { orderId: string; splitOrderId: number; orderGoodsId: number }
+  unpaidOrderId: string
+  postId: number
+}
+
+/** The query each route needs to show its content; a route not named here needs none. */
+const routeQueries: Record<string, (data: ShopperData) => Record<string, string | number>> = {
+  'pages/webView/webView': () => ({ url: `${inject('baseURL')}/Publics/AppH5/registrationAgreement` }),
+  'pages/search/search': () => ({ type: 'goods' }),
+  'pagesGoods/goodsList/goodsList': () => ({ searchValue: '米粉' }),
+  'pagesGoods/goodsTypeRecommendationList/goodsTypeRecommendationList': () => ({ searchValue: '米粉' }),
+  'pagesGoods/goodsDetail/goodsDetail': (data) => ({ goods_id: data.goodsId }),
+  'pagesGoods/dailyActivityGoodsDetail/dailyActivityGoodsDetail': (data) => ({
+    goods_id: data.dailyGoods.goods_id,
+  }),
+  'pagesOrder/timelyBuy/timelyBuy': (data) => ({
+    goods_id: data.goodsId,
+    goods_specs_id: data.specsId,
+    number: 1,
+  }),
+  'pagesOrder/launchGroupBuy/launchGroupBuy': (data) => ({
+    goods_id: data.goodsId,
+    goods_specs_id: data.specsId,
+    number: 1,
+    launch_group_order_id: '',
+  }),
+  'pagesOrder/orderList/orderList': () => ({ pay_status: '' }),
+  'pagesOrder/orderDetail/orderDetail': (data) => shippedPart(data),
+  'pagesOrder/shippLogs/shippLogs': (data) => shippedPart(data),
+  'pagesOrder/cartUserAddress/cartUserAddress': (data) => ({ goods_id: data.goodsId }),
+  'pagesOrder/payment/payment': (data) => ({ order_id: data.unpaidOrderId }),
+  'pagesOrder/dailyActivityBuy/dailyActivityBuy': (data) => ({
+    goods_data: `goods_id:${data.dailyGoods.goods_id}`,
+  }),
+  'pagesAfterSale/goodsAfterSale/goodsAfterSale': (data) => shippedPart(data),
+  'pagesAfterSale/afterType/afterType': (data) => ({
+    ...shippedPart(data),
+    order_goods_id: data.paidOrder.orderGoodsId,
+  }),
+  'pagesAfterSale/afterInfo/afterInfo': (data) => ({
+    ...shippedPart(data),
+    order_goods_id: data.paidOrder.orderGoodsId,
+    after_sales_type: 1,
+  }),
+  'pagesAfterSale/afterSaleDetail/afterSaleDetail': (data) => shippedPart(data),
+  'pagesUserCenter/agreement/agreement': () => ({ params: 'privacyAgreement' }),
+  'pagesCommunity/communityArticleDetail/communityArticleDetail': (data) => ({
+    community_article_id: data.postId,
+  }),
+  'pagesPublic/pointExchange/pointExchange': (data) => ({ ...data.pointsGoods, number: 1 }),
+  'pagesPublic/largeTurntable/largeTurntable': (data) => ({ order_id: data.paidOrder.orderId }),
+}
+
+function shippedPart(data: ShopperData) {
+  return { order_id: data.paidOrder.orderId, split_order_id: data.paidOrder.splitOrderId }
+}
+
+/** The address of a route with its query, as the app keeps it (`#/<route>?<query>`). */
+function addressOf(route: string, data: ShopperData): string {
+  const query = routeQueries[route]?.(data) ?? {}
+  const text = Object.entries(query)
+    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+    .join('&')
+  return `/#/${route}${text ? `?${text}` : ''}`
+}
+
+async function firstVariant(goodsId: number): Promise<{ goods_id: number; goods_specs_id: number }> {
+  const detail = await callShopApi<{ goodsDetail: { goods_specs_id: number } }>('/Goods/getGoodsDetail', {
+    goods_id: goodsId,
+  })
+  expect(detail.code, detail.msg).toBe(0)
+  return { goods_id: goodsId, goods_specs_id: detail.data.goodsDetail.goods_specs_id }
+}
+
+/**
+ * Signs the shopper in and gives them what the user-centre and order pages show: an address, a
+ * paid and shipped order, an order waiting for payment and a post of their own.
+ */
+async function prepareShopper(page: Page): Promise<ShopperData> {
+  const shot = screenshots('accessibility-setup')
+  await page.goto('/#/pagesPublic/userLogin/userLogin')
+  await signInBySms(page, SHOPPER_PHONE)
+  const token = await storedToken(page)
+  const addressId = await saveAddress(page, {
+    username: '顾念安',
+    phone: SHOPPER_PHONE,
+    districtData: NINGBO,
+    address: '天童南路 88 号',
+  })
+
+  await expect.poll(() => currentHash(page), { timeout: 10_000 }).toBe('#/pages/index/index')
+  const paidOrderId = await payByWeChat(page, shot, await orderFromFeed(page, CHEAP_GOODS, shot))
+  const shipped = await shipBySandbox(paidOrderId, 'zhongtong')
+  expect(shipped.error).toBeUndefined()
+  const [part] = (await merchantOrder(SHOPPER_PHONE, paidOrderId)).parts
+  const [line] = part?.lines ?? []
+  if (!part || !line) throw new Error(`order ${paidOrderId} has no goods`)
+
+  const feed = await callShopApi<{ goodsList: { goods_id: number; goods_name: string }[] }>(
+    '/Goods/getGoodsList',
+    { page: 1, limit: 10, total: '', searchKey: CHEAP_GOODS },
+  )
+  const goods = feed.data.goodsList.find((entry) => entry.goods_name === CHEAP_GOODS)
+  if (!goods) throw new Error(`no goods named ${CHEAP_GOODS}`)
+  const variant = await firstVariant(goods.goods_id)
+  const unpaid = await callShopApi<{ order_id: number }>(
+    '/Order/getTimelyBuyOrder',
+    {
+      address_id: addressId,
+      goods_id: variant.goods_id,
+      goods_specs_id: variant.goods_specs_id,
+      buy_number: 1,
+    },
+    token,
+  )
+  expect(unpaid.code, unpaid.msg).toBe(0)
+
+  // a post of their own, with a picture of the community's feed
+  const feedPosts = await callShopApi<{ communityArticleList: { img_url: string[] }[] }>(
+    '/CommunityArticle/getCommunityArticleList',
+    { page: 1, limit: 10, total: '' },
+  )
+  const picture = feedPosts.data.communityArticleList.flatMap((entry) => entry.img_url)[0] ?? ''
+  const posted = await callShopApi(
+    '/CommunityArticle/getCommunityArticleAdd',
+    { community_article_id: '', text_description: '宝宝第一次自己吃米粉，好开心', 'img_url[0]': picture },
+    token,
+  )
+  expect(posted.code, posted.msg).toBe(0)
+  const mine = await callShopApi<{ communityArticleList: { community_article_id: number }[] }>(
+    '/UserCenter/getMyCommunityArticleList',
+    { page: 1, limit: 10, total: '' },
+    token,
+  )
+  const [post] = mine.data.communityArticleList
+
+  const daily = await callShopApi<{ goodsDailyActivityList: { goodsList: { goods_id: number }[] }[] }>(
+    '/Activity/goodsDailyActivity',
+  )
+  const dailyGoods = daily.data.goodsDailyActivityList.flatMap((group) => group.goodsList)[0]
+  const points = await callShopApi<{ goodsList: { goods_id: number }[] }>('/Goods/getIntegralExchangeList', {
+    page: 1,
+    limit: 10,
+    total: '',
+    is_on_integrals: 1,
+  })
+  const [pointsGoods] = points.data.goodsList
+  if (!post || !dailyGoods || !pointsGoods)
+    throw new Error('the demo shop lacks a post, daily goods or points goods')
+
+  return {
+    goodsId: variant.goods_id,
+    specsId: variant.goods_specs_id,
+    dailyGoods: await firstVariant(dailyGoods.goods_id),
+    pointsGoods: await firstVariant(pointsGoods.goods_id),
+    paidOrder: { orderId: paidOrderId, splitOrderId: part.split_order_id, orderGoodsId: line.order_goods_id },
+    unpaidOrderId: String(unpaid.data.order_id),
+    postId: post.community_article_id,
+  }
+}
+
+/** Opens a route by its address in a fresh document and waits until its answers have arrived. */
+async function openByAddress(page: Page, address: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(address)
+  await page.waitForLoadState('networkidle')
+  await expect.poll(() => topFrame(page).count(), { timeout: 10_000 }).toBeGreaterThan(0)
+  await waitUntilIdle(page)
+  // pop-ups and slides that open with the page have ended their animations
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0)
+}
+
+interface Finding {
+  route: string
+  rule: string
+  impact: string
+  targets: string[]
+  summaries: string[]
+}
+
+describe('accessibility', () => {
+  it('finds no critical or serious axe violation on any route', async () => {
+    const { context, page } = await newPhone()
+    const data = await prepareShopper(page)
+    const findings: Finding[] = []
+
+    for (const { route } of routeTable) {
+      await openByAddress(page, addressOf(route, data))
+      const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()
+      for (const violation of result.violations) {
+        findings.push({
+          route,
+          rule: violation.id,
+          impact: violation.impact ?? 'unknown',
+          targets: violation.nodes.map((node) => node.target.join(' ')),
+          summaries: violation.nodes.map((node) => node.failureSummary ?? ''),
+        })
+      }
+    }
+
+    // every finding with axe's explanation, for whoever mends them
+    const dir = join('artifacts', 'e2e', 'accessibility')
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(join(dir, 'violations.json'), JSON.stringify(findings, null, 2))
+
+    const byRule = new Map<string, { impact: string; nodes: number; routes: number }>()
+    for (const finding of findings) {
+      const entry = byRule.get(finding.rule) ?? { impact: finding.impact, nodes: 0, routes: 0 }
+      entry.nodes += finding.targets.length
+      entry.routes++
+      byRule.set(finding.rule, entry)
+    }
+    console.log(
+      `axe on ${routeTable.length} routes:\n` +
+        ([...byRule]
+          .map(([rule, e]) => `  ${rule} (${e.impact}): ${e.nodes} nodes on ${e.routes} routes`)
+          .join('\n') || '  no violations'),
+    )
+
+    const blocking = findings
+      .filter((finding) => BLOCKING_IMPACTS.has(finding.impact))
+      .map((finding) => `${finding.route} ${finding.rule}: ${finding.targets.slice(0, 5).join(' | ')}`)
+    expect(blocking).toEqual([])
+    await context.close()
+  }, 600_000)
+})
