@@ -34,11 +34,17 @@ function isTappedBox(element: HTMLElement): boolean {
   return TAPPED_ROLES.has(element.role ?? '') && element.getAttribute('aria-disabled') !== 'true'
 }
 
-/** Escape is a tap on the pop-up's overlay: it closes exactly the pop-ups a tap outside closes. */
+/**
+ * Escape is a tap on the pop-up's close mark, or else on its overlay: it closes exactly the pop-ups
+ * a shopper can close by a tap.
+ */
 function closePopupAround(target: HTMLElement): void {
   const popup = target.closest<HTMLElement>(POPUP)
-  const overlay = popup?.previousElementSibling
-  if (overlay instanceof HTMLElement && overlay.classList.contains('van-overlay')) overlay.click()
+  if (!popup) return
+  const closeMark = popup.querySelector<HTMLElement>(':scope > .van-popup__close-icon')
+  const overlay = popup.previousElementSibling
+  if (closeMark) closeMark.click()
+  else if (overlay instanceof HTMLElement && overlay.classList.contains('van-overlay')) overlay.click()
 }
 
 const isShown = (element: HTMLElement) => element.isConnected && element.getClientRects().length > 0
