@@ -1,10 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { AxeBuilder } from '@axe-core/playwright'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { routeTable } from '../app/runtime/routeTable'
-import { closeBrowser, newPhone, screenshots } from './support/browser'
+import { closeBrowser, newPhone, sandbox, screenshots } from './support/browser'
 import { payByWeChat } from './support/checkout'
 import { merchantOrder, orderFromFeed, saveAddress, shipBySandbox } from './support/orders'
 import { currentHash, topFrame, waitUntilIdle } from './support/screens'
@@ -14,6 +14,7 @@ import { signInBySms } from './support/smsSignIn'
 afterAll(closeBrowser)
 
 const SHOPPER_PHONE = '13912349001'
+const KEYBOARD_PHONE = '13912349002'
 const CHEAP_GOODS = '禾苗湾 宝宝有机高铁米粉 225g'
 const NINGBO = '330000,330200,330212'
 // what a shopper who cannot see or cannot use a pointer is stopped by
@@ -252,4 +253,116 @@ describe('accessibility', () => {
     expect(blocking).toEqual([])
     await context.close()
   }, 600_000)
+
+  it('signs in, fills the cart and reaches the order confirmation with the keyboard alone', async () => {
+    const { context, page } = await newPhone()
+    const shot = screenshots('keyboard-journey')
+    await page.goto('/#/pagesPublic/userLogin/userLogin')
+    await waitUntilIdle(page)
+
+    await tabTo(page, page.getByPlaceholder('手机号'))
+    await page.keyboard.type(KEYBOARD_PHONE)
+    await tabTo(page, page.locator('.sms-fields__code-button'))
+    await waitUntilIdle(page)
+    await page.keyboard.press('Enter')
+    await expect
+      .poll(() => page.locator('.sms-fields__code-button').textContent(), { timeout: 10_000 })
+      .toMatch(/^\s*\d{1,2}\s*$/)
+    const { code } = await sandbox<{ code: string | null }>(`/__sandbox/sms?phone=${KEYBOARD_PHONE}`)
+    await tabTo(page, page.getByPlaceholder('短信验证码'))
+    await page.keyboard.type(code ?? '')
+    const agreement = page.getByRole('checkbox', { name: /我已阅读并同意/ })
+    await tabTo(page, agreement)
+    await page.keyboard.press('Space')
+    await expect.poll(() => agreement.getAttribute('aria-checked')).toBe('true')
+    await shot(page, 'sign-in')
+    await tabTo(page, page.getByRole('button', { name: '登陆' }))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => currentHash(page), { timeout: 10_000 }).toBe('#/pages/index/index')
+    await closePopupsByEscape(page)
+
+    const goods = topFrame(page)
+      .getByRole('link', { name: new RegExp(CHEAP_GOODS) })
+      .first()
+    await tabTo(page, goods, 400)
+    await page.keyboard.press('Enter')
+    await expect
+      .poll(() => currentHash(page), { timeout: 10_000 })
+      .toContain('pagesGoods/goodsDetail/goodsDetail')
+    await waitUntilIdle(page)
+    await tabTo(page, topFrame(page).getByRole('button', { name: '加入购物车' }), 400)
+    await page.keyboard.press('Enter')
+    // the specification picker takes the focus; Escape closes it and gives the focus back
+    const picker = page.locator('.specs-picker')
+    await expect.poll(() => picker.evaluate((element) => element.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => picker.isVisible()).toBe(false)
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''))
+      .toBe('加入购物车')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => picker.isVisible()).toBe(true)
+    await shot(page, 'specification-picker')
+    await tabTo(page, picker.locator('.specs-picker__action'))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => picker.isVisible(), { timeout: 10_000 }).toBe(false)
+
+    await tabTo(
+      page,
+      topFrame(page)
+        .getByRole('button', { name: /购物车/ })
+        .first(),
+    )
+    await page.keyboard.press('Enter')
+    await expect.poll(() => currentHash(page), { timeout: 10_000 }).toBe('#/pages/cart/cart')
+    await waitUntilIdle(page)
+    const line = topFrame(page).getByRole('checkbox', { name: CHEAP_GOODS })
+    await expect.poll(() => line.count(), { timeout: 10_000 }).toBe(1)
+    if ((await line.getAttribute('aria-checked')) !== 'true') {
+      await tabTo(page, line)
+      await page.keyboard.press('Space')
+      await expect.poll(() => line.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true')
+    }
+    await shot(page, 'cart')
+    await tabTo(page, topFrame(page).getByRole('button', { name: '结算' }))
+    await page.keyboard.press('Enter')
+    await expect
+      .poll(() => currentHash(page), { timeout: 10_000 })
+      .toContain('pagesOrder/buyCourse/buyCourse')
+    await expect
+      .poll(() => topFrame(page).getByText(CHEAP_GOODS).count(), { timeout: 10_000 })
+      .toBeGreaterThan(0)
+    await waitUntilIdle(page)
+    await shot(page, 'order-confirmation')
+    await context.close()
+  }, 120_000)
 })
+
+/** Presses Tab until the element has the focus (or holds it), as a keyboard user moves along. */
+async function tabTo(page: Page, target: Locator, maxPresses = 60): Promise<void> {
+  await expect.poll(() => target.count(), { timeout: 10_000 }).toBeGreaterThan(0)
+  const element = target.first()
+  for (let press = 0; press < maxPresses; press++) {
+    if (
+      await element.evaluate(
+        (node) => node === document.activeElement || node.contains(document.activeElement),
+      )
+    )
+      return
+    await page.keyboard.press('Tab')
+  }
+  throw new Error(`${maxPresses} presses of Tab did not reach ${String(target)}`)
+}
+
+/** Closes, by Escape, the pop-ups the home page may open by itself (new-user coupons, an update offer). */
+async function closePopupsByEscape(page: Page): Promise<void> {
+  await waitUntilIdle(page)
+  const popups = page.locator('.van-popup:not(.van-toast):visible')
+  for (let tries = 0; tries < 3 && (await popups.count()) > 0; tries++) {
+    await expect
+      .poll(() => popups.first().evaluate((popup) => popup.contains(document.activeElement)))
+      .toBe(true)
+    await page.keyboard.press('Escape')
+    await page.waitForTimeout(400)
+  }
+}
