@@ -41,7 +41,8 @@ function isTappedBox(element: HTMLElement): boolean {
 function closePopupAround(target: HTMLElement): void {
   const popup = target.closest<HTMLElement>(POPUP)
   if (!popup) return
-  const closeMark = popup.querySelector<HTMLElement>(':scope > .van-popup__close-icon')
+  // Vant's close mark, or a page's own one that says so
+  const closeMark = popup.querySelector<HTMLElement>(':scope > .van-popup__close-icon, [data-closes-popup]')
   const overlay = popup.previousElementSibling
   if (closeMark) closeMark.click()
   else if (overlay instanceof HTMLElement && overlay.classList.contains('van-overlay')) overlay.click()
