@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { routeTable } from '../app/runtime/routeTable'
-import { closeBrowser, newPhone, sandbox, screenshots } from './support/browser'
+import { closeBrowser, launchBrowser, newPhone, phone, sandbox, screenshots } from './support/browser'
 import { payByWeChat } from './support/checkout'
 import { merchantOrder, orderFromFeed, saveAddress, shipBySandbox } from './support/orders'
 import { currentHash, topFrame, waitUntilIdle } from './support/screens'
@@ -15,6 +15,19 @@ afterAll(closeBrowser)
 
 const SHOPPER_PHONE = '13912349001'
 const KEYBOARD_PHONE = '13912349002'
+const ZOOM_PHONE = '13912349003'
+// a long-sighted parent's phone: everything drawn twice as large, so the page lays out in half the width
+const ZOOM = 2
+const ZOOMED_ROUTES = [
+  'pages/index/index',
+  'pages/goodsType/goodsType',
+  'pages/cart/cart',
+  'pages/profile/profile',
+  'pagesGoods/goodsDetail/goodsDetail',
+  'pagesOrder/timelyBuy/timelyBuy',
+  'pagesOrder/orderList/orderList',
+  'pagesPublic/userLogin/userLogin',
+]
 const CHEAP_GOODS = '禾苗湾 宝宝有机高铁米粉 225g'
 const NINGBO = '330000,330200,330212'
 // what a shopper who cannot see or cannot use a pointer is stopped by
@@ -334,6 +347,75 @@ describe('accessibility', () => {
       .toBeGreaterThan(0)
     await waitUntilIdle(page)
     await shot(page, 'order-confirmation')
+    await context.close()
+  }, 120_000)
+
+  it('keeps prices and buttons on the screen at twice the text size', async () => {
+    const browser = await launchBrowser()
+    const context = await browser.newContext({
+      baseURL: inject('baseURL'),
+      viewport: { width: Math.round(phone.width / ZOOM), height: Math.round(phone.height / ZOOM) },
+      deviceScaleFactor: ZOOM,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    })
+    const page = await context.newPage()
+    const shot = screenshots('text-size-200')
+    await page.goto('/#/pagesPublic/userLogin/userLogin')
+    await signInBySms(page, ZOOM_PHONE)
+    const goods = await callShopApi<{ goodsList: { goods_id: number; goods_name: string }[] }>(
+      '/Goods/getGoodsList',
+      { page: 1, limit: 10, total: '', searchKey: CHEAP_GOODS },
+    )
+    const variant = await firstVariant(goods.data.goodsList[0]?.goods_id ?? 0)
+    const data = { goodsId: variant.goods_id, specsId: variant.goods_specs_id } as ShopperData
+    const overflows: string[] = []
+    for (const route of ZOOMED_ROUTES) {
+      await openByAddress(page, addressOf(route, data))
+      await closePopupsByEscape(page)
+      await shot(page, route.split('/').pop() ?? route)
+      const grid = topFrame(page).locator('.two-columns, .home__grid').first()
+      if ((await grid.count()) > 0) {
+        await grid.scrollIntoViewIfNeeded()
+        await shot(page, `${route.split('/').pop() ?? route}-goods`)
+      }
+      const found = await topFrame(page).evaluate((frame) => {
+        const width = document.documentElement.clientWidth
+        const problems: string[] = []
+        const scrollsSideways = (element: Element | null, root: Element): boolean => {
+          for (let node = element; node && node !== root; node = node.parentElement) {
+            const overflow = getComputedStyle(node).overflowX
+            if ((overflow === 'auto' || overflow === 'scroll') && node.scrollWidth > node.clientWidth)
+              return true
+          }
+          return false
+        }
+        const describe = (element: Element) =>
+          `${element.className} "${element.textContent?.trim().slice(0, 20)}"`
+        for (const control of frame.querySelectorAll(
+          'button, [role="button"], [role="link"], [role="tab"]',
+        )) {
+          // a strip that scrolls sideways, or a carousel, shows its later entries on a swipe
+          if (control.closest('.van-swipe__track') || scrollsSideways(control.parentElement, frame)) continue
+          const box = control.getBoundingClientRect()
+          if (box.width > 0 && (box.left < -1 || box.right > width + 1))
+            problems.push(`off screen: ${describe(control)}`)
+        }
+        for (const price of frame.querySelectorAll('[class*="price"]')) {
+          if (
+            price instanceof HTMLElement &&
+            price.offsetWidth > 0 &&
+            price.scrollWidth > price.clientWidth + 1
+          )
+            problems.push(`clipped: ${describe(price)}`)
+        }
+        return problems
+      })
+      overflows.push(...found.map((problem) => `${route} ${problem}`))
+    }
+    expect(overflows).toEqual([])
     await context.close()
   }, 120_000)
 })
