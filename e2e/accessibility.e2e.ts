@@ -303,6 +303,24 @@ describe('accessibility', () => {
       .poll(() => currentHash(page), { timeout: 10_000 })
       .toContain('pagesGoods/goodsDetail/goodsDetail')
     await waitUntilIdle(page)
+    // the share poster and the share sheet above it each take the focus and give it back on Escape
+    const share = topFrame(page).getByRole('button', { name: '分享' })
+    await tabTo(page, share, 400)
+    await page.keyboard.press('Enter')
+    const poster = page.locator('.poster-popup')
+    await expect.poll(() => poster.evaluate((element) => element.contains(document.activeElement))).toBe(true)
+    await tabTo(page, poster.getByRole('button', { name: '分享给好友' }))
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.van-share-sheet')
+    await expect.poll(() => sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true)
+    await shot(page, 'share-sheet')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    await expect.poll(() => focusedText(page)).toBe('分享给好友')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => poster.isVisible()).toBe(false)
+    await expect.poll(() => focusedText(page)).toBe('分享')
+
     await tabTo(page, topFrame(page).getByRole('button', { name: '加入购物车' }), 400)
     await page.keyboard.press('Enter')
     // the specification picker takes the focus; Escape closes it and gives the focus back
@@ -310,9 +328,7 @@ describe('accessibility', () => {
     await expect.poll(() => picker.evaluate((element) => element.contains(document.activeElement))).toBe(true)
     await page.keyboard.press('Escape')
     await expect.poll(() => picker.isVisible()).toBe(false)
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''))
-      .toBe('加入购物车')
+    await expect.poll(() => focusedText(page)).toBe('加入购物车')
     await page.keyboard.press('Enter')
     await expect.poll(() => picker.isVisible()).toBe(true)
     await shot(page, 'specification-picker')
@@ -419,6 +435,11 @@ describe('accessibility', () => {
     await context.close()
   }, 120_000)
 })
+
+/** The text of the element that has the focus. */
+function focusedText(page: Page): Promise<string> {
+  return page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')
+}
 
 /** Presses Tab until the element has the focus (or holds it), as a keyboard user moves along. */
 async function tabTo(page: Page, target: Locator, maxPresses = 60): Promise<void> {
