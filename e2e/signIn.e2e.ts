@@ -49,7 +49,7 @@ describe('start and sign-in journeys', () => {
     await page.goto('/#/pagesPublic/userLogin/userLogin')
     await page.locator('.user-login__agreement .van-checkbox').click()
     for (let round = 1; round <= 3; round++) {
-      await page.locator('img[alt="微信"]').click({ timeout: 3000 })
+      await page.locator('.user-login__alternative').first().click({ timeout: 3000 })
       const sheet = page.locator('.mv-sandbox-sheet')
       await expect.poll(() => sheet.isVisible()).toBe(true)
       if (round === 3) await shot(page, 'third-consent')
