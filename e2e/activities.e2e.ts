@@ -412,7 +412,7 @@ describe('the contest sign-up form', () => {
     const name = topFrame(page).getByPlaceholder('请输入昵称/姓名')
     await name.fill('小明'.repeat(9) + '乐')
     expect(await name.inputValue()).toHaveLength(19)
-    await topFrame(page).getByPlaceholder('请输入手机号').fill('13912340073')
+    await topFrame(page).getByPlaceholder('请输入手机号').fill('13912342202')
     await topFrame(page).getByText('男', { exact: true }).click()
     await topFrame(page).getByRole('button', { name: '报名参加' }).click()
     await expect

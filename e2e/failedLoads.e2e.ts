@@ -9,7 +9,7 @@ import { signInBySms } from './support/smsSignIn'
 
 afterAll(closeBrowser)
 
-const PHONE = '13912340072'
+const PHONE = '13912342201'
 const FAULT_SCOPE = 'failed-loads-journey'
 const KINDS: FaultKind[] = ['500', 'non-json', 'slow', '1001']
 const PLAN = { share: 0.3, kinds: KINDS, slowMs: 1500, seed: 2201 }
