@@ -109,7 +109,7 @@ function sentAhead(endpoint: EndpointName, fields?: Fields): Pick<RequestSentAhe
 /**
  * The first page's first requests, sent by index.html at once, in parallel with the app's script,
  * with the stored token, as the page itself would send them. The app takes their answers
- * (runtime/host/bootRequest.ts), so they are asked for once and come some hundred milliseconds
+ * (host/bootRequest.ts), so they are asked for once and come some hundred milliseconds
  * sooner: a cold start's splash picture (the splash page's request, `type` 1) shows on the boot
  * splash, and the home page's sections and first pictures are there when its script has loaded.
  */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../platform/headless/harness'
+import { createTestApp } from '../testing/harness'
 import {
   checkAddressForm,
   joinRegionCodes,

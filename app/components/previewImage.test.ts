@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHeadlessPlatform } from '../platform/headless/headlessPlatform'
+import { createHeadlessPlatform } from '../testing/headlessPlatform'
 import type { Timer } from '../runtime/page'
 import { PreviewImage, type PreviewImageOptions } from './previewImage'
 

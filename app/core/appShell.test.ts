@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHeadlessPlatform } from '../platform/headless/headlessPlatform'
+import { createHeadlessPlatform } from '../testing/headlessPlatform'
 import type { PushNotification } from '../platform/types'
 import type { PageModelLoader } from '../runtime/navigator'
 import { Page, type PageClass } from '../runtime/page'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../platform/headless/harness'
+import { createTestApp } from '../testing/harness'
 import { routeTable } from '../runtime/routeTable'
 import { notificationRoute } from './appShell'
 import { appRouteTarget, isWebAddress, landingTarget } from './landingTarget'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MemoryStorage } from '../platform/headless/headlessPlatform'
+import { MemoryStorage } from '../testing/headlessPlatform'
 import { LocalStore, storeKeys, type GuestCartEntry, type StoreKey, type StoreValues } from './localStore'
 
 const entry: GuestCartEntry = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../platform/headless/harness'
+import { createTestApp } from '../testing/harness'
 import {
   advancePage,
   firstPageParams,

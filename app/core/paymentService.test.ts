@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createCheckoutTestApp } from './checkoutTestApp'
+import { createCheckoutTestApp } from '../testing/checkoutTestApp'
 import type { Page } from '../runtime/page'
 import type { BuyGoodsType, JumpPosition } from './paymentService'
 

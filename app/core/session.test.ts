@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../platform/headless/harness'
-import type { ScriptedAnswer } from '../platform/headless/headlessHttp'
+import { createTestApp } from '../testing/harness'
+import type { ScriptedAnswer } from '../testing/headlessHttp'
 import { verifyStoredToken } from './createAppContext'
 import { addToGuestCart, type GuestCartChoice } from './guestCart'
 import { storeKeys, type GuestCartEntry, type StoreKey, type StoreValues } from './localStore'

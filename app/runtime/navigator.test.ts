@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppContext } from '../core/createAppContext'
-import { createHeadlessPlatform } from '../platform/headless/headlessPlatform'
+import { createHeadlessPlatform } from '../testing/headlessPlatform'
 import { createSettings } from '../settings'
 import type { AppContext } from './appContext'
 import type { NavigatorHooks, PageModelLoader } from './navigator'

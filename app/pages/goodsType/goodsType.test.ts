@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GoodsRecord } from '../../core/goodsCard'
-import { createHeadlessPlatform } from '../../platform/headless/headlessPlatform'
-import { createTestApp, type TestApp } from '../../platform/headless/harness'
+import { createHeadlessPlatform } from '../../testing/headlessPlatform'
+import { createTestApp, type TestApp } from '../../testing/harness'
 import { GoodsTypePage, type GoodsTypeRecord } from './goodsType'
 
 const CATEGORIES = 'pages/goodsType/goodsType'

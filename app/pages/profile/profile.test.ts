@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '../../core/localStore'
-import { createUserCentreTestApp, settle, topOf } from '../../core/userCentreTestApp'
-import type { TestApp } from '../../platform/headless/harness'
+import { createUserCentreTestApp, settle, topOf } from '../../testing/userCentreTestApp'
+import type { TestApp } from '../../testing/harness'
 import { CAMERA_REFUSED_TEXT, LOGIN_WATCH_MS, ProfilePage } from './profile'
 
 const PROFILE = 'pages/profile/profile'

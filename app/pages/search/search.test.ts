@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '../../platform/headless/harness'
+import { createTestApp, type TestApp } from '../../testing/harness'
 import { SearchPage } from './search'
 
 const SEARCH = 'pages/search/search'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, StandInPage, type TestApp } from '../../platform/headless/harness'
-import type { ScriptedAnswer } from '../../platform/headless/headlessHttp'
+import { createTestApp, StandInPage, type TestApp } from '../../testing/harness'
+import type { ScriptedAnswer } from '../../testing/headlessHttp'
 import type { StartUpChartPage } from './startUpChart'
 
 const SPLASH = 'pages/startUpChart/startUpChart'

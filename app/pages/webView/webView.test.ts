@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../platform/headless/harness'
+import { createTestApp } from '../../testing/harness'
 import type { WebViewPage } from './webView'
 
 const WEB_VIEW = 'pages/webView/webView'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import { DailyActivityPage, goodsPartOf, selectionValue, type DailyActivityGoods } from './dailyActivity'
 
 const ROUTE = 'pagesActivity/dailyActivity/dailyActivity'

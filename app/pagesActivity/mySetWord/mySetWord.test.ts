@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import type { UserInfo } from '../../core/localStore'
 import type { CardFace, WordEntry } from '../../core/wordCards'
 import type { DeviceInfo } from '../../platform/types'

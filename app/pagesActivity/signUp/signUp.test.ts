@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import { checkSignUp, SignUpPage, type SignUpState } from './signUp'
 
 const SIGN_UP = 'pagesActivity/signUp/signUp'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
-import type { TestApp } from '../../platform/headless/harness'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
+import type { TestApp } from '../../testing/harness'
 import { AfterInfoPage } from './afterInfo'
 
 const ROUTE = 'pagesAfterSale/afterInfo/afterInfo'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import { AfterTypePage } from './afterType'
 
 const ROUTE = 'pagesAfterSale/afterType/afterType'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CommunityComment, CommunityPost } from '../../core/communityPost'
-import { createTestApp, StandInPage, type TestApp } from '../../platform/headless/harness'
+import { createTestApp, StandInPage, type TestApp } from '../../testing/harness'
 import { CommunityArticleDetailPage } from './communityArticleDetail'
 
 const DETAIL = 'pagesCommunity/communityArticleDetail/communityArticleDetail'

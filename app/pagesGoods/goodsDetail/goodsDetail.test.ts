@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GuestCartEntry } from '../../core/localStore'
-import { createTestApp, StandInPage, type TestApp } from '../../platform/headless/harness'
+import { createTestApp, StandInPage, type TestApp } from '../../testing/harness'
 import type { CanvasOperation } from '../../platform/types'
 import {
   GoodsDetailPage,

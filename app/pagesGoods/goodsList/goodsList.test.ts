@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GoodsRecord } from '../../core/goodsCard'
-import { createTestApp, type TestApp } from '../../platform/headless/harness'
+import { createTestApp, type TestApp } from '../../testing/harness'
 import { GoodsListPage, type SortChoice } from './goodsList'
 
 const GOODS_LIST = 'pagesGoods/goodsList/goodsList'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GoodsRecord } from '../../core/goodsCard'
-import { createTestApp, type TestApp } from '../../platform/headless/harness'
+import { createTestApp, type TestApp } from '../../testing/harness'
 import { GoodsTypeRecommendationListPage } from './goodsTypeRecommendationList'
 
 const LIST = 'pagesGoods/goodsTypeRecommendationList/goodsTypeRecommendationList'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
-import type { TimeSlot } from '../../core/timeSlotGoodsPage'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
+import type { TimeSlot } from '../../components/timeSlotGoodsPage'
 import { GroupWorkGoodsListPage } from './groupWorkGoodsList'
 
 const ROUTE = 'pagesGoods/groupWorkGoodsList/groupWorkGoodsList'

@@ -1,4 +1,4 @@
-import { TimeSlotGoodsPage } from '../../core/timeSlotGoodsPage'
+import { TimeSlotGoodsPage } from '../../components/timeSlotGoodsPage'
 
 /** Group-buy goods by time slot. */
 export class GroupWorkGoodsListPage extends TimeSlotGoodsPage {

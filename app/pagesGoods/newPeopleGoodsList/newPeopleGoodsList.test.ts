@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import { NewPeopleGoodsListPage, type NewPeopleGoods } from './newPeopleGoodsList'
 
 const ROUTE = 'pagesGoods/newPeopleGoodsList/newPeopleGoodsList'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import type { NewsGoods } from '../../components/newsItem'
-import type { SlotLayout, TimeSlot } from '../../core/timeSlotGoodsPage'
+import type { SlotLayout, TimeSlot } from '../../components/timeSlotGoodsPage'
 import { SeckillGoodsListPage } from './seckillGoodsList'
 
 const ROUTE = 'pagesGoods/seckillGoodsList/seckillGoodsList'

@@ -1,4 +1,4 @@
-import { TimeSlotGoodsPage } from '../../core/timeSlotGoodsPage'
+import { TimeSlotGoodsPage } from '../../components/timeSlotGoodsPage'
 
 /** Flash-sale goods by time slot. */
 export class SeckillGoodsListPage extends TimeSlotGoodsPage {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import { MyCouponPage } from '../../pagesUserCenter/coupon/coupon'
 import { BuyCoursePage, type CheckoutGoods } from './buyCourse'
 

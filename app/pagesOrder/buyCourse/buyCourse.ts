@@ -4,7 +4,7 @@ import {
   type ConfirmationState,
   type OrderCommonFields,
   type OrderCreated,
-} from '../../core/orderConfirmation'
+} from '../../components/orderConfirmation'
 import { asList } from '../../core/pagedList'
 
 /** One selected cart line as the checkout lists it. */

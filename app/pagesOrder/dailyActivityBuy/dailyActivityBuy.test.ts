@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
-import type { DeliveryAddress } from '../../core/orderConfirmation'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
+import type { DeliveryAddress } from '../../components/orderConfirmation'
 import { DailyActivityBuyPage } from './dailyActivityBuy'
 
 const ROUTE = 'pagesOrder/dailyActivityBuy/dailyActivityBuy'

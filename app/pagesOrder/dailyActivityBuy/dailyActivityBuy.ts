@@ -4,7 +4,7 @@ import {
   type ConfirmationState,
   type OrderCommonFields,
   type OrderCreated,
-} from '../../core/orderConfirmation'
+} from '../../components/orderConfirmation'
 import { formatYuan, toCents } from '../../core/money'
 import { asList } from '../../core/pagedList'
 import type { Query } from '../../runtime/routeTypes'

@@ -1,11 +1,11 @@
 import { formatYuan, toCents } from '../../core/money'
-import type { OrderCommonFields, OrderCreated } from '../../core/orderConfirmation'
+import type { OrderCommonFields, OrderCreated } from '../../components/orderConfirmation'
 import {
   initialSingleGoodsState,
   SingleGoodsConfirmationPage,
   type SingleGoodsPreview,
   type SingleGoodsState,
-} from '../../core/singleGoodsConfirmation'
+} from '../../components/singleGoodsConfirmation'
 import type { Query } from '../../runtime/routeTypes'
 
 /** The preview of a group order (`goodsDetail` of `getAddLaunchGroupOrderConfirm`). */

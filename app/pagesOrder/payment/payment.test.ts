@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import { PaymentPage, type OrderGoodsEntry, type PaymentOrder } from './payment'
 import { shopMoment } from '../../core/shopTime'
 

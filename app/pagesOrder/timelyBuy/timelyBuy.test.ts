@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { DeliveryAddress } from '../../core/orderConfirmation'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
+import type { DeliveryAddress } from '../../components/orderConfirmation'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import type { PageClass } from '../../runtime/page'
 import { MyCouponPage } from '../../pagesUserCenter/coupon/coupon'
 import { CartUserAddressPage } from '../cartUserAddress/cartUserAddress'

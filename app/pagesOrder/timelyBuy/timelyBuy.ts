@@ -1,10 +1,10 @@
-import type { OrderCommonFields, OrderCreated } from '../../core/orderConfirmation'
+import type { OrderCommonFields, OrderCreated } from '../../components/orderConfirmation'
 import {
   initialSingleGoodsState,
   SingleGoodsConfirmationPage,
   type SingleGoodsPreview,
   type SingleGoodsState,
-} from '../../core/singleGoodsConfirmation'
+} from '../../components/singleGoodsConfirmation'
 import type { Query } from '../../runtime/routeTypes'
 
 /** The preview of a buy-now order (`goodsDetail` of `getTimelyBuyOrderConfirm`). */

@@ -1,4 +1,4 @@
-import { hasOrderId, type OrderCreated } from '../../core/orderConfirmation'
+import { hasOrderId, type OrderCreated } from '../../components/orderConfirmation'
 import {
   firstPageParams,
   mergePage,

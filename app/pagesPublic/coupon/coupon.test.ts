@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Coupon } from '../../core/coupon'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import { CouponCentrePage, isUnclaimed } from './coupon'
 
 const ROUTE = 'pagesPublic/coupon/coupon'

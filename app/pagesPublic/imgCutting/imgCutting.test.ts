@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HEADER_PLACEHOLDER, HEADER_PLACEHOLDER_URL } from '../../core/communityHeader'
-import { createTestApp, StandInPage, type TestApp } from '../../platform/headless/harness'
+import { createTestApp, StandInPage, type TestApp } from '../../testing/harness'
 import { ImgCuttingPage } from './imgCutting'
 
 const CROPPER = 'pagesPublic/imgCutting/imgCutting'

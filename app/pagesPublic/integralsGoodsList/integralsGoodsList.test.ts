@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import { IntegralsGoodsListPage, MALL_SHORTCUTS, type IntegralGoods } from './integralsGoodsList'
 
 const MALL = 'pagesPublic/integralsGoodsList/integralsGoodsList'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import type { PrizeEntry } from '../../core/prizeWheel'
-import type { ScriptedAnswer } from '../../platform/headless/headlessHttp'
+import type { ScriptedAnswer } from '../../testing/headlessHttp'
 import { LargeTurntablePage } from './largeTurntable'
 
 const WHEEL = 'pagesPublic/largeTurntable/largeTurntable'

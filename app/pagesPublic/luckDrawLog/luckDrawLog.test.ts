@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import { LuckDrawLogPage, type LuckDrawLogEntry } from './luckDrawLog'
 
 const LOG = 'pagesPublic/luckDrawLog/luckDrawLog'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
-import type { DeliveryAddress } from '../../core/orderConfirmation'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
+import type { DeliveryAddress } from '../../components/orderConfirmation'
 import { PointExchangePage, type PointExchangePreview } from './pointExchange'
 
 const EXCHANGE = 'pagesPublic/pointExchange/pointExchange'

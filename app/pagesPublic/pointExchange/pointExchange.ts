@@ -4,7 +4,7 @@ import {
   type ConfirmationState,
   type OrderCommonFields,
   type OrderCreated,
-} from '../../core/orderConfirmation'
+} from '../../components/orderConfirmation'
 import type { Query } from '../../runtime/routeTypes'
 
 /** The preview of a points exchange (`goodsDetail` of `getPointExchange`). */

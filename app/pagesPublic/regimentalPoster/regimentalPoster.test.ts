@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, StandInPage, type TestApp } from '../../platform/headless/harness'
+import { createTestApp, StandInPage, type TestApp } from '../../testing/harness'
 import { RegimentalPosterPage } from './regimentalPoster'
 
 const POSTER = 'pagesPublic/regimentalPoster/regimentalPoster'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GuestCartEntry } from '../../core/localStore'
-import { createTestApp, StandInPage, type TestApp } from '../../platform/headless/harness'
-import type { ScriptedAnswer } from '../../platform/headless/headlessHttp'
+import { createTestApp, StandInPage, type TestApp } from '../../testing/harness'
+import type { ScriptedAnswer } from '../../testing/headlessHttp'
 import type { WebViewPage } from '../../pages/webView/webView'
 import type { UserLoginPage } from './userLogin'
 

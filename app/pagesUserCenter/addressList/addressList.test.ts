@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { DeliveryAddress } from '../../core/orderConfirmation'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
+import type { DeliveryAddress } from '../../components/orderConfirmation'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import { AddressEditorPage } from '../address/address'
 import { AddressListPage, isDefaultAddress } from './addressList'
 

@@ -1,4 +1,4 @@
-import { type DeliveryAddress } from '../../core/orderConfirmation'
+import { type DeliveryAddress } from '../../components/orderConfirmation'
 import { asList, PagedRequests, readTotalNumber, type PageParams } from '../../core/pagedList'
 import { PageLoad } from '../../core/pageLoad'
 import { isTallScreenModel } from '../../core/tallScreen'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createUserCentreTestApp, settle } from '../../core/userCentreTestApp'
+import { createUserCentreTestApp, settle } from '../../testing/userCentreTestApp'
 import { AgreementPage } from './agreement'
 
 const ROUTE = 'pagesUserCenter/agreement/agreement'

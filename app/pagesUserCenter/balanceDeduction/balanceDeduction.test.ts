@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createUserCentreTestApp, pagedLogAnswer, settle } from '../../core/userCentreTestApp'
+import { createUserCentreTestApp, pagedLogAnswer, settle } from '../../testing/userCentreTestApp'
 import { BalanceDeductionPage, type BalanceDeductionLogEntry } from './balanceDeduction'
 
 const ROUTE = 'pagesUserCenter/balanceDeduction/balanceDeduction'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Coupon } from '../../core/coupon'
-import type { FreightCouponChoice, GoodsCouponChoice } from '../../core/orderConfirmation'
-import { createCheckoutTestApp } from '../../core/checkoutTestApp'
+import type { FreightCouponChoice, GoodsCouponChoice } from '../../components/orderConfirmation'
+import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import { Page } from '../../runtime/page'
 import { MyCouponPage } from './coupon'
 

@@ -1,5 +1,5 @@
 import { couponDeductionYuan, type Coupon } from '../../core/coupon'
-import type { FreightCouponChoice, GoodsCouponChoice } from '../../core/orderConfirmation'
+import type { FreightCouponChoice, GoodsCouponChoice } from '../../components/orderConfirmation'
 import { asList, PagedRequests, readTotalNumber, type PageParams } from '../../core/pagedList'
 import type { Fields } from '../../core/formBody'
 import { PageLoad } from '../../core/pageLoad'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createUserCentreTestApp, pagedLogAnswer, settle, topOf } from '../../core/userCentreTestApp'
-import type { TestApp } from '../../platform/headless/harness'
+import { createUserCentreTestApp, pagedLogAnswer, settle, topOf } from '../../testing/userCentreTestApp'
+import type { TestApp } from '../../testing/harness'
 import { MyCommissionPage, type CommissionLogEntry, type WithdrawalLogEntry } from './myCommission'
 
 const ROUTE = 'pagesUserCenter/myCommission/myCommission'

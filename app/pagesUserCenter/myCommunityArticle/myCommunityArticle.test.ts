@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CommunityComment, CommunityPost } from '../../core/communityPost'
 import { HEADER_PLACEHOLDER_URL } from '../../core/communityHeader'
-import { createTestApp, StandInPage, type TestApp } from '../../platform/headless/harness'
+import { createTestApp, StandInPage, type TestApp } from '../../testing/harness'
 import { MyCommunityArticlePage } from './myCommunityArticle'
 
 const MINE = 'pagesUserCenter/myCommunityArticle/myCommunityArticle'

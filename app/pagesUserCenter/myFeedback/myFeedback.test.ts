@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createUserCentreTestApp, settle, topOf } from '../../core/userCentreTestApp'
+import { createUserCentreTestApp, settle, topOf } from '../../testing/userCentreTestApp'
 import { FEEDBACK_MAX_LENGTH, MyFeedbackPage } from './myFeedback'
 
 const ROUTE = 'pagesUserCenter/myFeedback/myFeedback'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createUserCentreTestApp, pagedLogAnswer, settle } from '../../core/userCentreTestApp'
+import { createUserCentreTestApp, pagedLogAnswer, settle } from '../../testing/userCentreTestApp'
 import { MyIntegralPage, type IntegralsLogEntry } from './myIntegral'
 
 const ROUTE = 'pagesUserCenter/myIntegral/myIntegral'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createUserCentreTestApp, settle, topOf } from '../../core/userCentreTestApp'
+import { createUserCentreTestApp, settle, topOf } from '../../testing/userCentreTestApp'
 import { MyInvitaPage, type InvitedUser } from './myInvita'
 
 const ROUTE = 'pagesUserCenter/myInvita/myInvita'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createUserCentreTestApp, settle, topOf } from '../../core/userCentreTestApp'
-import type { TestApp } from '../../platform/headless/harness'
+import { createUserCentreTestApp, settle, topOf } from '../../testing/userCentreTestApp'
+import type { TestApp } from '../../testing/harness'
 import { MySetPage, type SettingRow } from './mySet'
 
 const ROUTE = 'pagesUserCenter/mySet/mySet'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createUserCentreTestApp, settle, topOf } from '../../core/userCentreTestApp'
+import { createUserCentreTestApp, settle, topOf } from '../../testing/userCentreTestApp'
 import { Page } from '../../runtime/page'
 import { MyTiXianPage } from './myTiXian'
 

@@ -4,13 +4,13 @@
  * the drag; long lists the user has moved away from are emptied, keeping only the last few.
  */
 import { shallowReactive } from 'vue'
-import { NewsPage, type NewsGoodsEndpoint } from '../components/newsPage'
-import type { NewsItemKind } from '../components/newsItem'
+import { NewsPage, type NewsGoodsEndpoint } from './newsPage'
+import type { NewsItemKind } from './newsItem'
 import { Page } from '../runtime/page'
-import type { EndpointName } from './endpointTable'
-import { goodsDetailTarget } from './landingTarget'
-import { asList } from './pagedList'
-import { neighbourTab, recordDeparture, underlineWhileDragging, type TabRect } from './timeSlotTabs'
+import type { EndpointName } from '../core/endpointTable'
+import { goodsDetailTarget } from '../core/landingTarget'
+import { asList } from '../core/pagedList'
+import { neighbourTab, recordDeparture, underlineWhileDragging, type TabRect } from '../core/timeSlotTabs'
 
 /** One time slot (`seckillGroupWorkTimeList` entry). */
 export interface TimeSlot {

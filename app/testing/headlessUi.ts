@@ -1,4 +1,4 @@
-import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types'
+import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../platform/types'
 
 export interface RecordedModal extends ModalOptions {
   answered: boolean

@@ -20,8 +20,8 @@ import type {
   SocketService,
   StorageService,
   TabBarService,
-} from '../types'
-import { LoginError } from '../types'
+} from '../platform/types'
+import { LoginError } from '../platform/types'
 import { HeadlessHttp } from './headlessHttp'
 import { HeadlessUi } from './headlessUi'
 

@@ -1,7 +1,7 @@
-import { routeInfo, type Navigator } from '../navigator'
-import { hashToRoute, routeToHash } from '../routeAddress'
-import type { Query } from '../routeTypes'
-import { ENTRY_ROUTE, HOME_ROUTE } from '../../core/routes'
+import { routeInfo, type Navigator } from '../runtime/navigator'
+import { hashToRoute, routeToHash } from '../runtime/routeAddress'
+import type { Query } from '../runtime/routeTypes'
+import { ENTRY_ROUTE, HOME_ROUTE } from '../core/routes'
 
 /** The browser's address bar and history, as the host needs them. */
 export interface AddressBar {

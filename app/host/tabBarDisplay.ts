@@ -1,12 +1,12 @@
-import shouye from '../../static/images/shouye.png'
-import shouyeChecked from '../../static/images/shouyeChecked.png'
-import fenlei from '../../static/images/fenlei.png'
-import fenleiChecked from '../../static/images/fenleiChecked.png'
-import gouwuche from '../../static/images/gouwuche.png'
-import gouwucheChecked from '../../static/images/gouwucheChecked.png'
-import wode from '../../static/images/wode.png'
-import wodeChecked from '../../static/images/wodeChecked.png'
-import yuyingzhishi from '../../static/images/yuyingzhishi.png'
+import shouye from '../static/images/shouye.png'
+import shouyeChecked from '../static/images/shouyeChecked.png'
+import fenlei from '../static/images/fenlei.png'
+import fenleiChecked from '../static/images/fenleiChecked.png'
+import gouwuche from '../static/images/gouwuche.png'
+import gouwucheChecked from '../static/images/gouwucheChecked.png'
+import wode from '../static/images/wode.png'
+import wodeChecked from '../static/images/wodeChecked.png'
+import yuyingzhishi from '../static/images/yuyingzhishi.png'
 
 /** What the host draws of the tab bar; the platform's tab bar service keeps it. */
 export interface TabBarDisplay {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { HttpResponse, HttpService } from '../../platform/types'
+import type { HttpResponse, HttpService } from '../platform/types'
 import { withBootAnswer, type BootRequest } from './bootRequest'
 
 const SPLASH = 'http://shop.test/Api/v1/Index/getStartUpChart'

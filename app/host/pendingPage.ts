@@ -1,4 +1,4 @@
-import { Page } from '../page'
+import { Page } from '../runtime/page'
 
 /**
  * Stands in for a route of the table whose page model is not written yet, so that opening it

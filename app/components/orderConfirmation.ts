@@ -3,14 +3,19 @@
  * goods coupon row and its deduction, the fresh-produce check, the quick address form and the
  * submission that hands the new order to the payment page.
  */
-import { QuickAddressForm } from '../components/QuickAddressForm'
+import { QuickAddressForm } from './QuickAddressForm'
 import type { AppContext } from '../runtime/appContext'
 import { Page, type PageEntry } from '../runtime/page'
-import type { EndpointName } from './endpointTable'
-import type { Fields } from './formBody'
-import { formatYuan, toCents } from './money'
-import { isTallScreenModel } from './tallScreen'
-import { ADDRESS_CHOOSER_ROUTE, COUPON_CHOOSER_ROUTE, GOODS_DETAIL_ROUTE, PAYMENT_ROUTE } from './routes'
+import type { EndpointName } from '../core/endpointTable'
+import type { Fields } from '../core/formBody'
+import { formatYuan, toCents } from '../core/money'
+import { isTallScreenModel } from '../core/tallScreen'
+import {
+  ADDRESS_CHOOSER_ROUTE,
+  COUPON_CHOOSER_ROUTE,
+  GOODS_DETAIL_ROUTE,
+  PAYMENT_ROUTE,
+} from '../core/routes'
 
 export const PRODUCE_OUT_OF_RANGE_MESSAGE = '检测到您所购商品存在果蔬商品并且收货地址超出配送范围'
 

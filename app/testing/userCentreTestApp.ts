@@ -4,8 +4,8 @@
  * a settle step that lets page groups load and answers arrive.
  */
 import { vi } from 'vitest'
-import type { TestApp } from '../platform/headless/harness'
-import type { Responder } from '../platform/headless/headlessHttp'
+import type { TestApp } from './harness'
+import type { Responder } from './headlessHttp'
 import type { PageClass } from '../runtime/page'
 import { createCheckoutTestApp } from './checkoutTestApp'
 

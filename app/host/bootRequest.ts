@@ -1,4 +1,4 @@
-import type { HttpResponse, HttpService } from '../../platform/types'
+import type { HttpResponse, HttpService } from '../platform/types'
 
 /**
  * A request the page (index.html) sent before the app's script had loaded, for the first page the

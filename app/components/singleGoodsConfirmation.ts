@@ -1,5 +1,5 @@
 import type { Query } from '../runtime/routeTypes'
-import type { EndpointName } from './endpointTable'
+import type { EndpointName } from '../core/endpointTable'
 import { initialConfirmationState, OrderConfirmationPage, type ConfirmationState } from './orderConfirmation'
 
 /** What the preview of a one-goods order tells (`goodsDetail` of its confirm endpoint). */

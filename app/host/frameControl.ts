@@ -1,4 +1,4 @@
-import type { PageFrame } from '../page'
+import type { PageFrame } from '../runtime/page'
 
 /** Takes the page's pending scroll request, leaving none behind. */
 export function takeScrollRequest(frame: PageFrame): number | null {

@@ -1,9 +1,9 @@
 import type { Component } from 'vue'
-import { models as mainModels, views as mainViews } from '../../pages/views'
-import type { PageModelLoader } from '../navigator'
-import type { PageClass } from '../page'
-import { routeTable } from '../routeTable'
-import type { PageGroup } from '../routeTypes'
+import { models as mainModels, views as mainViews } from '../pages/views'
+import type { PageModelLoader } from '../runtime/navigator'
+import type { PageClass } from '../runtime/page'
+import { routeTable } from '../runtime/routeTable'
+import type { PageGroup } from '../runtime/routeTypes'
 import { PendingPage } from './pendingPage'
 import { ViewRegistry, type StartOfLoad } from './viewRegistry'
 
@@ -19,13 +19,13 @@ const registry = new ViewRegistry(mainViews)
 // with the app, the others as their pages open); every other group is one chunk, loaded on first use.
 const loaders: Record<PageGroup, () => Promise<GroupModule>> = {
   pages: () => Promise.resolve({ views: {}, models: mainModels }),
-  pagesGoods: () => import('../../pagesGoods/views'),
-  pagesOrder: () => import('../../pagesOrder/views'),
-  pagesAfterSale: () => import('../../pagesAfterSale/views'),
-  pagesActivity: () => import('../../pagesActivity/views'),
-  pagesUserCenter: () => import('../../pagesUserCenter/views'),
-  pagesCommunity: () => import('../../pagesCommunity/views'),
-  pagesPublic: () => import('../../pagesPublic/views'),
+  pagesGoods: () => import('../pagesGoods/views'),
+  pagesOrder: () => import('../pagesOrder/views'),
+  pagesAfterSale: () => import('../pagesAfterSale/views'),
+  pagesActivity: () => import('../pagesActivity/views'),
+  pagesUserCenter: () => import('../pagesUserCenter/views'),
+  pagesCommunity: () => import('../pagesCommunity/views'),
+  pagesPublic: () => import('../pagesPublic/views'),
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { AppContext } from '../appContext'
-import { Navigator } from '../navigator'
-import { routeTable } from '../routeTable'
+import type { AppContext } from '../runtime/appContext'
+import { Navigator } from '../runtime/navigator'
+import { routeTable } from '../runtime/routeTable'
 import { AddressSync, startTargetFor, type AddressBar } from './addressSync'
 import { PendingPage } from './pendingPage'
 

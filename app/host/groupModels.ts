@@ -1,6 +1,6 @@
-import type { PageModelLoader } from './navigator'
-import type { PageClass } from './page'
-import type { PageGroup } from './routeTypes'
+import type { PageModelLoader } from '../runtime/navigator'
+import type { PageClass } from '../runtime/page'
+import type { PageGroup } from '../runtime/routeTypes'
 
 type ModelModule = Promise<{ models: Record<string, PageClass> }>
 

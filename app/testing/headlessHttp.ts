@@ -1,6 +1,6 @@
 import qs from 'qs'
-import { EndpointTable, type EndpointName } from '../../core/endpointTable'
-import { HttpError, type HttpResponse, type HttpService, type UploadFile } from '../types'
+import { EndpointTable, type EndpointName } from '../core/endpointTable'
+import { HttpError, type HttpResponse, type HttpService, type UploadFile } from '../platform/types'
 
 /** What a scripted endpoint answers: an envelope, a raw HTTP answer, or a transport failure. */
 export type ScriptedAnswer =

@@ -3,7 +3,7 @@
  * opens as an empty stand-in, so a checkout test sees only the requests, dialogs and writes of the
  * pages it exercises, whatever the group maps hold.
  */
-import { createTestApp, StandInPage, type TestApp } from '../platform/headless/harness'
+import { createTestApp, StandInPage, type TestApp } from './harness'
 import type { PageClass } from '../runtime/page'
 import { routeTable } from '../runtime/routeTable'
 
