@@ -6,8 +6,9 @@ import { createStyleSheetHold } from './platform/web/heldStyleSheets'
 import { enableKeyboardAccess } from './platform/web/keyboardAccess'
 import { settingsFromEnv } from './platform/web/settingsFromEnv'
 import { createWebPlatform } from './platform/web/webPlatform'
+import { cashierAmount } from './core/cashierAmount'
 import type { PaymentRequest } from './platform/types'
-import type { AppContext } from './runtime/appContext'
+import type { AppContext } from './core/appContext'
 import { AddressSync, startTargetFor } from './host/addressSync'
 import { withBootAnswer, type BootRequest } from './host/bootRequest'
 import { afterViewDrawn } from './host/firstDraw'
@@ -52,6 +53,7 @@ const platform = createWebPlatform({
   networkTimeoutMs: settings.networkTimeoutMs,
   frame,
   settle: settleSandboxPayment,
+  cashierAmount,
 })
 platform.http = withBootAnswer(platform.http, window.__mvBoot)
 

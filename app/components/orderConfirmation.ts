@@ -4,7 +4,7 @@
  * submission that hands the new order to the payment page.
  */
 import { QuickAddressForm } from './QuickAddressForm'
-import type { AppContext } from '../runtime/appContext'
+import type { AppContext } from '../core/appContext'
 import { Page, type PageEntry } from '../runtime/page'
 import type { EndpointName } from '../core/endpointTable'
 import type { Fields } from '../core/formBody'

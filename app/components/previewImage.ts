@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { HttpService, MediaService, TabBarService, UiService } from '../platform/types'
-import type { AppContext } from '../runtime/appContext'
+import type { AppContext } from '../core/appContext'
 import type { Timer } from '../runtime/page'
 
 /**

@@ -1,4 +1,4 @@
-import type { AppContext } from '../runtime/appContext'
+import type { AppContext } from './appContext'
 import type { PushNotification } from '../platform/types'
 import type { RouteTarget } from '../runtime/routeTypes'
 import { PROFILE_TAB } from './session'

@@ -1,5 +1,5 @@
 import { LoginService } from '../account/loginService'
-import type { AppContext } from '../runtime/appContext'
+import type { AppContext } from './appContext'
 import { Navigator, type NavigatorHooks, type PageModelLoader } from '../runtime/navigator'
 import type { Platform } from '../platform/types'
 import type { Settings } from '../settings'

@@ -1,4 +1,4 @@
-import type { AppContext } from '../runtime/appContext'
+import type { AppContext } from './appContext'
 
 /** A team leader's commission figures (`getInviteDataStatistics`), shown by several pages. */
 

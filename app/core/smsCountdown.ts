@@ -1,4 +1,4 @@
-import type { AppContext } from '../runtime/appContext'
+import type { AppContext } from './appContext'
 import type { Timer } from '../runtime/page'
 
 /** `countDown` while no countdown runs: the code text reads "获取验证码" then. */

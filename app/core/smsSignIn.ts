@@ -1,5 +1,5 @@
 import { uploadGuestCart } from '../account/loginService'
-import type { AppContext } from '../runtime/appContext'
+import type { AppContext } from './appContext'
 import type { Fields } from './formBody'
 import type { StoreValues } from './localStore'
 import { phoneProblem } from './validators'

@@ -1,4 +1,4 @@
-import type { AppContext } from '../runtime/appContext'
+import type { AppContext } from './appContext'
 import type { EndpointName } from './endpointTable'
 import { PagedRequests, readTotalNumber, restartPaging, type PageParams } from './pagedList'
 

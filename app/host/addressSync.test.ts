@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { AppContext } from '../runtime/appContext'
+import type { AppContext } from '../core/appContext'
 import { Navigator } from '../runtime/navigator'
 import { routeTable } from '../runtime/routeTable'
-import { AddressSync, startTargetFor, type AddressBar } from './addressSync'
+import type { AddressBar } from '../platform/types'
+import { AddressSync, startTargetFor } from './addressSync'
 import { PendingPage } from './pendingPage'
 
 describe('the page the app starts on', () => {

@@ -1,23 +1,8 @@
 import { routeInfo, type Navigator } from '../runtime/navigator'
 import { hashToRoute, routeToHash } from '../runtime/routeAddress'
 import type { Query } from '../runtime/routeTypes'
+import type { AddressBar } from '../platform/types'
 import { ENTRY_ROUTE, HOME_ROUTE } from '../core/routes'
-
-/** The browser's address bar and history, as the host needs them. */
-export interface AddressBar {
-  push(hash: string): void
-  replace(hash: string): void
-  /**
-   * Moves `steps` entries back, as the app's own move: it is not reported to `onPop`, and the
-   * writes after it apply to the entry it reaches.
-   */
-  back(steps: number): void
-  /**
-   * The browser's back or forward button: how many entries it moved (negative: back); returns a
-   * function that stops listening.
-   */
-  onPop(listener: (steps: number) => void): () => void
-}
 
 /** Where the app starts: the page the address names, else the entry page. */
 export interface StartTarget {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, type Component } from 'vue'
-import { later, ViewRegistry, type ViewLoader } from './viewRegistry'
+import { later, type ViewLoader } from '../runtime/pageView'
+import { ViewRegistry } from './viewRegistry'
 
 const view = (name: string): Component => defineComponent({ name, render: () => null })
 const loaderOf = (component: Component) => vi.fn<ViewLoader>(() => Promise.resolve({ default: component }))

@@ -1,27 +1,8 @@
 import { shallowReactive, type Component } from 'vue'
-
-/** Loads one page view, as its own chunk. */
-export type ViewLoader = () => Promise<{ default: Component }>
-
-/** A view that loads when its page first opens, as its own chunk. */
-export interface LaterView {
-  load: ViewLoader
-}
+import { isLater, type PageView } from '../runtime/pageView'
 
 /** Runs the start of a load, which is synchronous up to its first await, and returns its promise. */
 export type StartOfLoad = (start: () => Promise<void>) => Promise<void>
-
-/** A page view: one that comes with the app, or one that loads later. */
-export type PageView = Component | LaterView
-
-/** Marks a view as loading when its page first opens. */
-export function later(load: ViewLoader): LaterView {
-  return { load }
-}
-
-function isLater(view: PageView): view is LaterView {
-  return typeof (view as Partial<LaterView>).load === 'function'
-}
 
 /**
  * The views the host can draw, by route: those of the main group (some with the app, some loaded

@@ -1,4 +1,4 @@
-import { later, type PageView } from '../host/viewRegistry'
+import { later, type PageView } from '../runtime/pageView'
 import IndexView from './index/index.vue'
 import StartUpChartView from './startUpChart/startUpChart.vue'
 export { models } from './models'

@@ -283,3 +283,19 @@ export interface Platform {
   socket: SocketService
   media: MediaService
 }
+
+/** The browser's address bar and history, as the host needs them. */
+export interface AddressBar {
+  push(hash: string): void
+  replace(hash: string): void
+  /**
+   * Moves `steps` entries back, as the app's own move: it is not reported to `onPop`, and the
+   * writes after it apply to the entry it reaches.
+   */
+  back(steps: number): void
+  /**
+   * The browser's back or forward button: how many entries it moved (negative: back); returns a
+   * function that stops listening.
+   */
+  onPop(listener: (steps: number) => void): () => void
+}

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import { createAppContext } from '../core/createAppContext'
-import type { AppContext } from '../runtime/appContext'
+import type { AppContext } from '../core/appContext'
 import { loadGroupModels } from '../host/groupModels'
 import type { PageModelLoader } from '../runtime/navigator'
 import { Page, type PageClass } from '../runtime/page'

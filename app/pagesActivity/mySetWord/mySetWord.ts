@@ -16,7 +16,7 @@ import {
   type WordPictures,
 } from '../../core/wordCards'
 import { WordGameSocket, type AcceptedCard } from '../../core/wordGameSocket'
-import type { AppContext } from '../../runtime/appContext'
+import type { AppContext } from '../../core/appContext'
 import { Page, type PageEntry } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
 import { serverRoot } from '../../settings'

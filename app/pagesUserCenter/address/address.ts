@@ -1,5 +1,5 @@
 import { QuickAddressForm } from '../../components/QuickAddressForm'
-import type { AppContext } from '../../runtime/appContext'
+import type { AppContext } from '../../core/appContext'
 import { Page, type PageEntry } from '../../runtime/page'
 
 export type AddressEditorState = Record<string, never>

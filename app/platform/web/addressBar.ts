@@ -1,4 +1,4 @@
-import type { AddressBar } from '../../host/addressSync'
+import type { AddressBar } from '../types'
 
 interface EntryState {
   /** position of the entry among the app's history entries */

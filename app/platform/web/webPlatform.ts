@@ -27,6 +27,8 @@ export interface WebPlatformOptions {
   frame(): HTMLElement
   /** settles a sandbox payment with the shop before the cashier reports success */
   settle?(request: PaymentRequest): Promise<void>
+  /** reads the amount the sandbox cashier shows from the prepared order (the shop's money rules) */
+  cashierAmount(orderInfo: unknown): string | null
   /** the number the sandbox carrier confirms; 13800138000 when absent */
   sandboxPhone?: string
 }
@@ -56,7 +58,11 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       phone: options.sandboxPhone ?? SANDBOX_PHONE,
       appLogo: options.appLogo,
     }),
-    payment: createWebPayment({ root: options.frame, settle: options.settle }),
+    payment: createWebPayment({
+      root: options.frame,
+      settle: options.settle,
+      cashierAmount: options.cashierAmount,
+    }),
     share: createWebShare(options.frame),
     push: createWebPush({ serverRoot: options.serverRoot, storage, timeoutMs: options.networkTimeoutMs }),
     socket: createWebSocket(options.networkTimeoutMs),

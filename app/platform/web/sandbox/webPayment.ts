@@ -1,6 +1,5 @@
 import { defineAsyncComponent } from 'vue'
 import type { PaymentPlatform, PaymentRequest } from '../../types'
-import { cashierAmount } from './cashierAmount'
 import { askSheet, type OverlayRoot } from './mountOverlay'
 
 // the cashier loads when first shown, not with the app's start-up script
@@ -15,10 +14,12 @@ export interface WebPaymentOptions {
   root: OverlayRoot
   /** settles the order with the shop before the cashier reports success; a rejection is a failed payment */
   settle?(request: PaymentRequest): Promise<void>
+  /** the amount the cashier shows, read from the prepared order; null when it names none */
+  cashierAmount(orderInfo: unknown): string | null
 }
 
 /** Alipay and WeChat Pay in a browser: a sandbox cashier that asks to pay the prepared order. */
-export function createWebPayment({ root, settle }: WebPaymentOptions): PaymentPlatform {
+export function createWebPayment({ root, settle, cashierAmount }: WebPaymentOptions): PaymentPlatform {
   return {
     async requestPayment(request) {
       const paid = await askSheet(

@@ -1,4 +1,4 @@
-import { formatYuan, toCents } from '../../../core/money'
+import { formatYuan, toCents } from './money'
 
 const YUAN_FIELDS = ['total_amount', 'amount', 'money', 'pay_price', 'order_amount']
 /** WeChat Pay counts in fen */
