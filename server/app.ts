@@ -133,7 +133,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     app.addHook('onClose', async () => db.close())
 
     installEnvelopeErrors(app)
-    installCompression(app)
+    await installCompression(app)
     if (sandbox) installFaultSwitch(app)
     await installFormBody(app)
     await app.register(weChatLoginController)
