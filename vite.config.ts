@@ -10,6 +10,7 @@ import { ENTRY_ROUTE, HOME_ROUTE } from './app/core/routes'
 import { endpointPath, type EndpointName } from './app/core/endpointTable'
 import { encodeFields, type Fields } from './app/core/formBody'
 import type { StoreKey } from './app/core/localStore'
+import { PAINT_TIMING } from './app/components/paintTiming'
 import { HOME_FIRST_SCREEN_REQUESTS } from './app/pages/index/homeRequests'
 import { settingsFromEnv } from './app/platform/web/settingsFromEnv'
 import { serverRoot } from './app/settings'
@@ -125,7 +126,7 @@ function bootRequests(env: Record<string, string>): Plugin {
     })),
   }
   const tokenKey: StoreKey = 'accessToken'
-  const script = `(function (routes, root, entry, tokenKey) {
+  const script = `(function (routes, root, entry, tokenKey, splashTiming) {
   var route = location.hash.slice(1).split('?')[0]
   if (route.charAt(0) === '/') route = route.slice(1)
   var requests = routes[route || entry]
@@ -141,6 +142,7 @@ function bootRequests(env: Record<string, string>): Plugin {
     var picture = new Image()
     picture.alt = ''
     picture.setAttribute('fetchpriority', 'high')
+    if (onSplash) picture.setAttribute('elementtiming', splashTiming)
     if (onSplash) picture.onload = function () {
       var splash = document.getElementById('mv-boot-splash')
       if (splash) splash.appendChild(picture)
@@ -166,7 +168,7 @@ function bootRequests(env: Record<string, string>): Plugin {
     })
     return { url: url, body: request.body, authorization: token, answer: answer }
   })
-})(${JSON.stringify(routes)}, ${JSON.stringify(root)}, ${JSON.stringify(ENTRY_ROUTE)}, ${JSON.stringify(tokenKey)})`
+})(${JSON.stringify(routes)}, ${JSON.stringify(root)}, ${JSON.stringify(ENTRY_ROUTE)}, ${JSON.stringify(tokenKey)}, ${JSON.stringify(PAINT_TIMING.splashPicture)})`
   return {
     name: 'mirevo:boot-requests',
     // first in the head: a script after a style sheet would wait for it
