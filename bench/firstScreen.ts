@@ -198,6 +198,9 @@ export async function measureFirstScreen(origin: string, log: (line: string) => 
   const longestBeforeCards = tasksBeforeCards.map((tasks) =>
     tasks.reduce((max, task) => Math.max(max, task.duration), 0),
   )
+  const feedPaints = loads
+    .map((l) => l.probe.painted[PAINT_TIMING.firstFeedCard])
+    .filter((at): at is number => at !== undefined)
   const lcpAfterCards = loads.filter((l) => l.probe.lcp.startTime >= cardsAt(l)).length
   return [
     {
@@ -210,9 +213,11 @@ export async function measureFirstScreen(origin: string, log: (line: string) => 
     },
     {
       name: 'home: first feed card painted',
-      value: median(loads.map((l) => l.probe.painted[PAINT_TIMING.firstFeedCard] ?? NaN)),
+      value: feedPaints.length ? median(feedPaints) : null,
       unit: 'ms',
-      note: 'the first card of the "好物推荐" feed (one screen and more below: built as it comes near)',
+      note: feedPaints.length
+        ? `the first card of the "好物推荐" feed, painted in ${feedPaints.length} of ${loads.length} loads`
+        : 'not painted in any load: the "好物推荐" feed lies below the first screen, and nothing paints before it is scrolled to',
     },
     {
       name: 'home: first contentful paint',

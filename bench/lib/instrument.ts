@@ -18,6 +18,8 @@ export interface PageProbe {
    */
   painted: Record<string, number>
   activeIntervals: number
+  /** timeouts set and neither run nor cleared yet */
+  pendingTimeouts: number
   openSockets: number
 }
 
@@ -31,7 +33,7 @@ declare global {
 }
 
 /**
- * Live intervals and open sockets, and (unless only the counters are asked for) layout shifts, the
+ * Live intervals, pending timeouts and open sockets, and (unless only the counters are asked for) layout shifts, the
  * largest paint and long tasks. A leak test counts only: recorded entries grow with every round.
  */
 export function installProbe(only?: string): void {
@@ -43,6 +45,7 @@ export function installProbe(only?: string): void {
     longTasks: [],
     painted: {},
     activeIntervals: 0,
+    pendingTimeouts: 0,
     openSockets: 0,
   }
   window.__probe = probe
@@ -106,6 +109,30 @@ export function installProbe(only?: string): void {
     probe.activeIntervals = intervals.size
     clearIntervalOriginal(id)
   }) as typeof window.clearInterval
+
+  const timeouts = new Set<number>()
+  const setTimeoutOriginal = window.setTimeout.bind(window)
+  const clearTimeoutOriginal = window.clearTimeout.bind(window)
+  window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+    if (typeof handler !== 'function') return setTimeoutOriginal(handler, timeout, ...rest)
+    const id = setTimeoutOriginal(
+      (...args: unknown[]) => {
+        timeouts.delete(id)
+        probe.pendingTimeouts = timeouts.size
+        ;(handler as (...a: unknown[]) => void)(...args)
+      },
+      timeout,
+      ...rest,
+    )
+    timeouts.add(id)
+    probe.pendingTimeouts = timeouts.size
+    return id
+  }) as typeof window.setTimeout
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined) timeouts.delete(id)
+    probe.pendingTimeouts = timeouts.size
+    clearTimeoutOriginal(id)
+  }) as typeof window.clearTimeout
 
   const NativeSocket = window.WebSocket
   const sockets = new Set<WebSocket>()
