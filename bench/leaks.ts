@@ -123,19 +123,22 @@ function describeHolder(node: IHeapNode, depth = 6): string {
 
 /** The arrays (and their holders) that grew most from `before` to `after`, by object id. */
 function grownArrays(before: IHeapSnapshot, after: IHeapSnapshot): string[] {
-  const grown: { node: IHeapNode; growth: number }[] = []
+  const grown: { node: IHeapNode; growth: number; entries: [number, number] }[] = []
+  // what the array holds (a hash table's capacity grows while its entries may not)
+  const entriesOf = (node: IHeapNode | null | undefined) =>
+    node ? node.references.filter((edge) => edge.type !== 'weak' || edge.toNode.type !== 'hidden').length : 0
   after.nodes.forEach((node) => {
     if (node.type !== 'array' && node.name !== 'system / FixedArray') return
     const earlier = before.getNodeById(node.id)
     const growth = node.self_size - (earlier?.self_size ?? 0)
-    if (growth >= 8 * 1024) grown.push({ node, growth })
+    if (growth >= 8 * 1024) grown.push({ node, growth, entries: [entriesOf(earlier), entriesOf(node)] })
   })
   return grown
     .sort((a, b) => b.growth - a.growth)
     .slice(0, 3)
     .map(
-      ({ node, growth }) =>
-        `${node.name || node.type} @${node.id} +${(growth / 1024).toFixed(1)} KB (${(node.self_size / 1024).toFixed(1)} KB) held by ${describeHolder(node)}`,
+      ({ node, growth, entries }) =>
+        `${node.name || node.type} @${node.id} +${(growth / 1024).toFixed(1)} KB (${(node.self_size / 1024).toFixed(1)} KB, references ${entries[0]} -> ${entries[1]}) held by ${describeHolder(node)}`,
     )
 }
 
@@ -176,16 +179,22 @@ async function run(origin: string, scenario: Scenario): Promise<RunResult> {
     await phone.close()
 
     memlabConfig.externalLeakFilter = { leakFilter: (node: IHeapNode) => isLeak(node) }
-    const traces = await findLeaksBySnapshotFilePaths(file('baseline'), file('target'), file('final'), {
-      workDir: join(dir, 'memlab'),
-      consoleMode: ConsoleMode.SILENT,
-    })
-    memlabConfig.externalLeakFilter = undefined
-    const leakSummary = traces.slice(0, 3).map((trace) => JSON.stringify(trace).slice(0, 300))
-    const grown = middleTaken
-      ? grownArrays(await getFullHeapFromFile(file('middle')), await getFullHeapFromFile(file('final')))
-      : []
-    return { cold, first, last, leaks: traces.length, leakSummary, grownArrays: grown }
+    // memlab reports its progress on the console, which would bury the figures
+    memlabConfig.muteConsole = true
+    try {
+      const traces = await findLeaksBySnapshotFilePaths(file('baseline'), file('target'), file('final'), {
+        workDir: join(dir, 'memlab'),
+        consoleMode: ConsoleMode.SILENT,
+      })
+      const leakSummary = traces.slice(0, 3).map((trace) => JSON.stringify(trace).slice(0, 300))
+      const grown = middleTaken
+        ? grownArrays(await getFullHeapFromFile(file('middle')), await getFullHeapFromFile(file('final')))
+        : []
+      return { cold, first, last, leaks: traces.length, leakSummary, grownArrays: grown }
+    } finally {
+      memlabConfig.externalLeakFilter = undefined
+      memlabConfig.muteConsole = false
+    }
   } finally {
     await phone.close().catch(() => {})
     rmSync(dir, { recursive: true, force: true })
