@@ -7,6 +7,7 @@ import type { ImageSize } from '../../platform/types'
 import { Page, type Timer } from '../../runtime/page'
 import type { Query, RouteTarget } from '../../runtime/routeTypes'
 import { LAUNCH_GROUP_BUY_ROUTE, POINT_EXCHANGE_ROUTE, TIMELY_BUY_ROUTE } from '../../core/routes'
+import { PICTURE_ENDING } from './detailRequests'
 
 type Id = string | number
 type Yuan = string | number
@@ -114,6 +115,9 @@ export interface GoodsDetailState {
   isNotNewPeople: string
   shopCartGoodsNumber: number
   commodityRecommendationList: GoodsRecord[]
+  /** the open groups' and the recommendations' first requests have answered (or failed) */
+  openGroupsAnswered: boolean
+  recommendationsAnswered: boolean
   goodsWxcodeImageUrl: string
   /** the canvas size of the poster, once a drawing has set it */
   poster: ImageSize | null
@@ -154,9 +158,6 @@ const OPEN_GROUP_LIMIT = 5
 const MOST_GROUPS_SIDE_BY_SIDE = 3
 /** the poster's round picture, an asset of the app */
 export const POSTER_BADGE_PICTURE = new URL('../../static/images/weizhi1.png', import.meta.url).href
-
-/** A carousel address is a picture when its last path segment has one of these endings, else a video. */
-const PICTURE_ENDING = /\.(jpg|jpeg|png|GIF|JPG|PNG)$/
 
 export function isPictureAddress(address: string): boolean {
   if (address === '') return true
@@ -255,6 +256,8 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
       isNotNewPeople: '0',
       shopCartGoodsNumber: 0,
       commodityRecommendationList: [],
+      openGroupsAnswered: false,
+      recommendationsAnswered: false,
       goodsWxcodeImageUrl: '',
       poster: null,
       posterImage: '',
@@ -399,6 +402,14 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
     return this.state.commodityRecommendationList.map((goods) => toGoodsCard(goods))
   }
 
+  /**
+   * Whether the detail pictures show: only once the open groups and the recommendations above them
+   * are in (or failed), so that the pictures are not pushed down the screen when those arrive.
+   */
+  get showsDetailPictures(): boolean {
+    return this.state.openGroupsAnswered && this.state.recommendationsAnswered
+  }
+
   get descriptionPictures(): string[] {
     return asList<unknown>(this.state.detail?.description).filter(
       (address): address is string => typeof address === 'string' && address !== '',
@@ -454,11 +465,14 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
   private async loadOpenGroups(): Promise<void> {
     const { api, ui } = this.app
     ui.showLoading(LOADING)
-    const data = await api.getApi<{ launchGroupLogList?: unknown } | null>('getFailedGroupList', {
+    const outcome = await api.request<{ launchGroupLogList?: unknown } | null>('getFailedGroupList', {
       page: 1,
       limit: OPEN_GROUP_LIMIT,
       goods_id: this.state.goods_id,
     })
+    this.state.openGroupsAnswered = true
+    if (outcome.kind !== 'ok') return
+    const data = outcome.data
     ui.hideLoading()
     const groups = asList<OpenGroup>(data?.launchGroupLogList)
     this.state.launchGroupList = groups
@@ -468,11 +482,13 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
   private async loadRecommendations(): Promise<void> {
     const { api, ui } = this.app
     ui.showLoading(LOADING)
-    const data = await api.getApi<{ goodsList?: unknown } | null>('getCommodityRecommendationList', {
+    const outcome = await api.request<{ goodsList?: unknown } | null>('getCommodityRecommendationList', {
       goods_id: this.state.goods_id,
     })
+    this.state.recommendationsAnswered = true
+    if (outcome.kind !== 'ok') return
     ui.hideLoading()
-    this.state.commodityRecommendationList = asList<GoodsRecord>(data?.goodsList)
+    this.state.commodityRecommendationList = asList<GoodsRecord>(outcome.data?.goodsList)
   }
 
   private async loadWxcode(): Promise<void> {
