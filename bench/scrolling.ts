@@ -15,6 +15,8 @@ interface Feed {
   route: string
   /** an entry of the feed, inside the page's frame */
   entry: string
+  /** what shows once the feed is there, inside the page's frame (its entries by default) */
+  ready?: string
   entries: number
   /** scroll on to the feed's end, however many entries it holds, and say how many it saw */
   toEnd?: boolean
@@ -67,6 +69,8 @@ const FEEDS: Feed[] = [
     hash: '#/pages/index/index',
     route: 'pages/index/index',
     entry: '.feed-chunk > *',
+    // the feed lies below the first screen: its cards are built as it is scrolled near
+    ready: '.two-columns .feed-chunk',
     entries: 300,
   },
   {
@@ -115,9 +119,9 @@ async function scrollThrough(origin: string, feed: Feed): Promise<ScrollRun> {
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: floorPage(feed.entries) }),
     )
     await phone.page.goto(`${origin}/${feed.hash}`)
-    const selector = `.mv-frame[data-route="${feed.route}"] ${feed.entry}`
+    const selector = `.mv-frame[data-route="${feed.route}"] ${feed.ready ?? feed.entry}`
     const shown = await phone.page
-      .waitForSelector(selector, { timeout: 30_000 })
+      .waitForSelector(selector, { state: 'attached', timeout: 30_000 })
       .then(() => true)
       .catch(() => false)
     if (!shown) return { longest: null, over: 0, note: 'the page shows no entries yet' }
