@@ -6,13 +6,12 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { ENTRY_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE } from './app/core/routes'
+import { ENTRY_ROUTE, HOME_ROUTE } from './app/core/routes'
 import { endpointPath, type EndpointName } from './app/core/endpointTable'
 import { encodeFields, type Fields } from './app/core/formBody'
 import type { StoreKey } from './app/core/localStore'
 import { PAINT_TIMING } from './app/components/paintTiming'
 import { HOME_FIRST_SCREEN_REQUESTS } from './app/pages/index/homeRequests'
-import { DETAIL_FIRST_SCREEN_REQUESTS } from './app/pagesGoods/goodsDetail/detailRequests'
 import { settingsFromEnv } from './app/platform/web/settingsFromEnv'
 import { serverRoot } from './app/settings'
 
@@ -102,10 +101,6 @@ interface RequestSentAhead {
   picture?: (string | number)[]
   /** the picture shows on the boot splash once it has come */
   onSplash?: boolean
-  /** the picture is fetched only when its address ends so (the source of a regular expression) */
-  pictureEnding?: string
-  /** fields appended from the page's address query, sent only when each is a plain value */
-  fromQuery?: string[]
 }
 
 function sentAhead(endpoint: EndpointName, fields?: Fields): Pick<RequestSentAhead, 'path' | 'body'> {
@@ -129,47 +124,21 @@ function bootRequests(env: Record<string, string>): Plugin {
       ...sentAhead(endpoint, fields),
       picture,
     })),
-    [GOODS_DETAIL_ROUTE]: DETAIL_FIRST_SCREEN_REQUESTS.map(
-      ({ endpoint, fromQuery, picture, pictureEnding }) => ({
-        ...sentAhead(endpoint),
-        fromQuery,
-        picture,
-        pictureEnding: pictureEnding.source,
-      }),
-    ),
   }
   const tokenKey: StoreKey = 'accessToken'
   const script = `(function (routes, root, entry, tokenKey, splashTiming) {
-  var address = location.hash.slice(1).split('?')
-  var route = address[0]
+  var route = location.hash.slice(1).split('?')[0]
   if (route.charAt(0) === '/') route = route.slice(1)
   var requests = routes[route || entry]
   if (!requests) return
-  var query = {}
-  ;(address[1] || '').split('&').forEach(function (pair) {
-    var at = pair.indexOf('=')
-    if (at > 0) query[pair.slice(0, at)] = pair.slice(at + 1)
-  })
-  // a field from the address goes only as it is: a value the page would encode differently would
-  // make a request the app does not recognise as its own
-  requests = requests.map(function (request) {
-    var body = request.body
-    for (var i = 0; request.fromQuery && i < request.fromQuery.length; i++) {
-      var value = query[request.fromQuery[i]]
-      if (!/^[0-9A-Za-z_-]+$/.test(value || '')) return null
-      body += (body ? '&' : '') + request.fromQuery[i] + '=' + value
-    }
-    return { path: request.path, body: body, picture: request.picture, onSplash: request.onSplash, pictureEnding: request.pictureEnding }
-  }).filter(function (request) { return request !== null })
   var origin = root === ${JSON.stringify(PAGE_ORIGIN)} ? location.origin : root
   // the store keeps values as JSON
   var token = ''
   try { token = JSON.parse(localStorage.getItem(tokenKey) || '""') } catch (e) {}
   if (typeof token !== 'string') token = ''
   // a picture fetched here is in the page's picture cache when the app draws it
-  function fetchPicture(pic, onSplash, ending) {
+  function fetchPicture(pic, onSplash) {
     if (!/^https?:/.test(pic)) return
-    if (ending && !new RegExp(ending).test(pic.slice(pic.lastIndexOf('/') + 1))) return
     var picture = new Image()
     picture.alt = ''
     picture.setAttribute('fetchpriority', 'high')
@@ -195,7 +164,7 @@ function bootRequests(env: Record<string, string>): Plugin {
         pic = JSON.parse(response.text).data
         for (var i = 0; i < request.picture.length; i++) pic = pic[request.picture[i]]
       } catch (e) {}
-      if (typeof pic === 'string') fetchPicture(pic, request.onSplash, request.pictureEnding)
+      if (typeof pic === 'string') fetchPicture(pic, request.onSplash)
     })
     return { url: url, body: request.body, authorization: token, answer: answer }
   })
