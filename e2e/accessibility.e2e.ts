@@ -294,6 +294,9 @@ describe('accessibility', () => {
     await expect.poll(() => currentHash(page), { timeout: 10_000 }).toBe('#/pages/index/index')
     await closePopupsByEscape(page)
 
+    // the home page builds its lower rows and its feed as they come near; once the keyboard moves
+    // into it, it builds all of them, so that every card can be reached
+    await page.keyboard.press('Tab')
     const goods = topFrame(page)
       .getByRole('link', { name: new RegExp(CHEAP_GOODS) })
       .first()
