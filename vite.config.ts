@@ -6,14 +6,14 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { ENTRY_ROUTE, HOME_ROUTE } from './app/core/routes'
-import { endpointPath, type EndpointName } from './app/core/endpointTable'
-import { encodeFields, type Fields } from './app/core/formBody'
-import type { StoreKey } from './app/core/localStore'
-import { PAINT_TIMING } from './app/components/paintTiming'
-import { HOME_FIRST_SCREEN_REQUESTS } from './app/pages/index/homeRequests'
-import { settingsFromEnv } from './app/platform/web/settingsFromEnv'
-import { serverRoot } from './app/settings'
+import { ENTRY_ROUTE, HOME_ROUTE } from './app/core/routes.ts'
+import { endpointPath, type EndpointName } from './app/core/endpointTable.ts'
+import { encodeFields, type Fields } from './app/core/formBody.ts'
+import type { StoreKey } from './app/core/localStore.ts'
+import { PAINT_TIMING } from './app/components/paintTiming.ts'
+import { HOME_FIRST_SCREEN_REQUESTS } from './app/pages/index/homeRequests.ts'
+import { settingsFromEnv } from './app/platform/web/settingsFromEnv.ts'
+import { serverRoot } from './app/settings.ts'
 
 const pageGroups = [
   'pagesGoods',
@@ -230,15 +230,30 @@ export default defineConfig(({ mode }) => ({
     },
   },
   server: {
-    proxy: {
-      '/Api': 'http://127.0.0.1:8080',
-      '/Publics': 'http://127.0.0.1:8080',
-      '/Pay': 'http://127.0.0.1:8080',
-      '/images': 'http://127.0.0.1:8080',
-      '/uploads': 'http://127.0.0.1:8080',
-      '/180x180.png': 'http://127.0.0.1:8080',
-      '/__sandbox': 'http://127.0.0.1:8080',
-      '/socket.io': { target: 'ws://127.0.0.1:8080', ws: true },
-    },
+    proxy: shopServerProxy(demoServerAddress(process.env)),
   },
 }))
+
+/**
+ * Where `npm run dev` runs the demo server: the same PORT and HOST it reads (an address that
+ * listens on every interface is reached on the loopback one).
+ */
+function demoServerAddress(env: NodeJS.ProcessEnv): string {
+  const host = !env.HOST || env.HOST === '0.0.0.0' || env.HOST === '::' ? '127.0.0.1' : env.HOST
+  return `${host.includes(':') ? `[${host}]` : host}:${env.PORT || 8080}`
+}
+
+/** The demo server's paths, which Vite's dev server hands on to it. */
+function shopServerProxy(address: string) {
+  const http = `http://${address}`
+  return {
+    '/Api': http,
+    '/Publics': http,
+    '/Pay': http,
+    '/images': http,
+    '/uploads': http,
+    '/180x180.png': http,
+    '/__sandbox': http,
+    '/socket.io': { target: `ws://${address}`, ws: true },
+  }
+}

@@ -404,3 +404,20 @@ async function pointsBalance(token: string): Promise<number> {
   expect(answer.code, answer.msg).toBe(0)
   return Number(answer.data.availableIntegrals)
 }
+
+describe('the contest sign-up form', () => {
+  it('refuses a name of 19 characters with the length rule instead of cutting it short', async () => {
+    const { page, context } = await newPhone()
+    await page.goto('/#/pagesActivity/signUp/signUp')
+    const name = topFrame(page).getByPlaceholder('请输入昵称/姓名')
+    await name.fill('小明'.repeat(9) + '乐')
+    expect(await name.inputValue()).toHaveLength(19)
+    await topFrame(page).getByPlaceholder('请输入手机号').fill('13912342202')
+    await topFrame(page).getByText('男', { exact: true }).click()
+    await topFrame(page).getByRole('button', { name: '报名参加' }).click()
+    await expect
+      .poll(() => page.locator('.van-dialog:visible .van-dialog__message').textContent())
+      .toBe('请输入至少2位最多18位，可包含汉字，英文字母，数字，下划线')
+    await context.close()
+  })
+})

@@ -83,6 +83,8 @@ async function openMyPosts(page: Page): Promise<void> {
 async function sendComment(page: Page, placeholder: string, text: string): Promise<void> {
   const field = page.locator('.comment-box input')
   await expect.poll(() => field.getAttribute('placeholder')).toBe(placeholder)
+  // the box takes focus as it opens, so the keyboard rises without a second tap
+  await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true)
   await field.fill(text)
   await field.press('Enter')
   await expect.poll(() => page.locator('.comment-box').count(), { timeout: 10_000 }).toBe(0)

@@ -194,7 +194,19 @@ describe('order journeys', () => {
     const popup = page.locator('.mv-after-goods__popup')
     await expect.poll(() => popup.isVisible()).toBe(true)
     await popup.locator('.van-cell', { hasText: '快递公司' }).click()
-    await turnPickerColumn(page, popup.locator('.van-picker-column'), '圆通速递')
+    const column = popup.locator('.van-picker-column')
+    const firstCompany = (await column.locator('.van-picker-column__item').first().textContent()) ?? ''
+    await turnPickerColumn(page, column, '圆通速递')
+    const company = () => popup.locator('.van-cell', { hasText: '快递公司' }).textContent()
+    await expect.poll(company).toContain('圆通速递')
+    // a tap on the wheel, not a roll, takes the first company again
+    await column.locator('.van-picker-column__item--selected').tap()
+    await expect.poll(company).toContain(firstCompany)
+    // "取消" clears the choice; the row opens the wheel again on the first company
+    await popup.locator('.van-picker__cancel').click()
+    await expect.poll(() => column.isVisible()).toBe(false)
+    await popup.locator('.van-cell', { hasText: '快递公司' }).click()
+    await turnPickerColumn(page, column, '圆通速递')
     await shot(page, 'courier-wheel')
     await popup.locator('.van-picker__confirm').click()
     await expect

@@ -1,5 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, newPhone, screenshots } from './support/browser'
+import { FaultyPhone } from './support/faults'
+import { isBusy } from './support/screens'
 import { signInBySms } from './support/smsSignIn'
 
 afterAll(closeBrowser)
@@ -20,6 +22,42 @@ describe('start and sign-in journeys', () => {
     await skip.click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
     await shot(page, 'home')
+    await context.close()
+  })
+
+  it('skips the splash while its picture is still on its way', async () => {
+    const { page, context } = await newPhone()
+    const faults = new FaultyPhone(context, 'slow-splash')
+    await faults.start({ share: 1, kinds: ['slow'], slowMs: 8000, seed: 1 })
+    try {
+      await page.goto('/')
+      const skip = page.getByText(/^跳过\ds$/)
+      await expect.poll(() => skip.isVisible()).toBe(true)
+      expect(await isBusy(page)).toBe(true)
+      // a tap the busy indicator's shield took would time out here
+      await skip.click({ timeout: 2000 })
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    } finally {
+      await faults.stop()
+    }
+    await context.close()
+  })
+
+  it('stacks the consent sheet above the busy indicator at every sign-in of one run', async () => {
+    const { page, context } = await newPhone()
+    const shot = screenshots('consent-again')
+    await page.goto('/#/pagesPublic/userLogin/userLogin')
+    await page.locator('.user-login__agreement .van-checkbox').click()
+    for (let round = 1; round <= 3; round++) {
+      await page.locator('.user-login__alternative').first().click({ timeout: 3000 })
+      const sheet = page.locator('.mv-sandbox-sheet')
+      await expect.poll(() => sheet.isVisible()).toBe(true)
+      if (round === 3) await shot(page, 'third-consent')
+      // the sheet takes the tap: "正在登陆中" goes with it
+      await page.locator('.van-action-sheet__cancel').click({ timeout: 2000 })
+      await expect.poll(() => sheet.isVisible()).toBe(false)
+      await expect.poll(() => isBusy(page)).toBe(false)
+    }
     await context.close()
   })
 

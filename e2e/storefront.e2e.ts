@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
+import { callShopApi } from './support/shopApi'
 import { closeBrowser, newPhone, screenshots } from './support/browser'
 
 afterAll(closeBrowser)
@@ -53,6 +54,19 @@ describe('storefront journey', () => {
       .poll(() => top(page).locator('.categories__goods-item').count(), { timeout: 10_000 })
       .toBeGreaterThan(0)
     await shot(page, 'category')
+    // the columns end above the tab bar: the page itself does not scroll
+    expect(
+      await top(page)
+        .locator('.mv-frame__scroll')
+        .evaluate((el) => el.scrollHeight - el.clientHeight),
+    ).toBe(0)
+    // the rest of the sub-category comes at the column's end
+    await top(page)
+      .locator('.categories__right')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect
+      .poll(() => top(page).locator('.categories__goods-item').count(), { timeout: 10_000 })
+      .toBe(await goodsOfFirstSubCategory())
 
     // a search for a seeded word lists matching goods
     await page.locator('.mv-tabbar').getByText('首页').click()
@@ -75,6 +89,78 @@ describe('storefront journey', () => {
     await top(page).locator('.goods-list__sort', { hasText: '价格' }).click()
     await expect.poll(async () => isSorted(await prices(page), -1), { timeout: 10_000 }).toBe(true)
     await shot(page, 'price-falling')
+    await context.close()
+  })
+})
+
+/** How many goods the first sub-category of the first department holds. */
+async function goodsOfFirstSubCategory(): Promise<number> {
+  const answer = await callShopApi<{ totalNumber: number }>('/Goods/getGoodsList', {
+    page: 1,
+    limit: 10,
+    total: '',
+    goods_type_id: 101,
+  })
+  return answer.data.totalNumber
+}
+
+describe('a sub-category whose first page does not fill the column', () => {
+  it('brings its next page without a scroll, since the column never scrolls', async () => {
+    const { page, context } = await newPhone({ ios: true })
+    const shot = screenshots('category-short-page')
+    const total = await goodsOfFirstSubCategory()
+    expect(total).toBeGreaterThan(10)
+    await page.goto('/#/pages/goodsType/goodsType')
+    const column = top(page).locator('.categories__right')
+    await expect
+      .poll(() => top(page).locator('.categories__goods-item').count(), { timeout: 10_000 })
+      .toBe(total)
+    // the first page alone left the column's end in sight: nothing scrolled to bring the rest
+    expect(await column.evaluate((el) => el.scrollTop)).toBe(0)
+    await shot(page, 'all-goods')
+    await context.close()
+  })
+})
+
+describe('own title bars of pages with pull-down refresh', () => {
+  it.each([
+    ['the home tab', '#/pages/index/index', '.home__bar'],
+    ['the goods list', '#/pagesGoods/goodsList/goodsList?keywords=%E5%A5%B6', '.goods-list__top'],
+    ['the thematic activity', '#/pagesActivity/thematicActivity/thematicActivity', '.thematic__bar'],
+  ])('stay at the top of %s scrolled 160 px', async (_, hash, bar) => {
+    const { page, context } = await newPhone()
+    await page.goto('/' + hash)
+    const scroller = top(page).locator('.mv-frame__scroll')
+    await expect
+      .poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight), { timeout: 10_000 })
+      .toBeGreaterThan(400)
+    await scroller.evaluate((el) => el.scrollTo({ top: 160 }))
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(160)
+    const frameTop = (await scroller.boundingBox())!.y
+    await expect.poll(async () => (await top(page).locator(bar).boundingBox())?.y).toBe(frameTop)
+    await context.close()
+  })
+
+  it('shows the home header white from 150 px scrolled, over the content', async () => {
+    const { page, context } = await newPhone()
+    await page.goto('/#/pages/index/index')
+    const scroller = top(page).locator('.mv-frame__scroll')
+    await expect.poll(() => top(page).locator('.home__feed-title').count(), { timeout: 10_000 }).toBe(1)
+    await scroller.evaluate((el) => el.scrollTo({ top: 160 }))
+    const bar = top(page).locator('.home__bar')
+    await expect
+      .poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(255, 255, 255)')
+    // the search field and the message button are the topmost thing where they sit
+    for (const part of ['.title-bar__field', '.title-bar__icon']) {
+      const box = (await bar.locator(part).last().boundingBox())!
+      const hit = await page.evaluate(
+        ([x, y, selector]) =>
+          !!document.elementFromPoint(x as number, y as number)?.closest(selector as string),
+        [box.x + box.width / 2, box.y + box.height / 2, part],
+      )
+      expect(hit, part).toBe(true)
+    }
     await context.close()
   })
 })

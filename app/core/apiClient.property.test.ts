@@ -17,7 +17,7 @@ import { LocalStore } from './localStore'
  */
 type Expected =
   | { kind: 'ok'; code: 0; msg: string; data: unknown }
-  | { kind: 'refused' | 'expired'; code: number; msg: string; data: unknown }
+  | { kind: 'refused' | 'expired'; code: number | null; msg: string; data: unknown }
   | { kind: 'transport' }
 
 interface GeneratedAnswer {
@@ -89,7 +89,7 @@ const envelopeArb: fc.Arbitrary<GeneratedAnswer> = fc
     expected: outcomeOf(code, msg.shown, data),
   }))
 
-/** An envelope whose code cannot be read as a whole number. */
+/** An envelope whose code cannot be read as a whole number: an answer, but no success. */
 const badCodeArb: fc.Arbitrary<GeneratedAnswer> = fc
   .record({
     code: fc.oneof(
@@ -106,7 +106,7 @@ const badCodeArb: fc.Arbitrary<GeneratedAnswer> = fc
   .map(({ code, data }) => ({
     label: 'bad code',
     answer: { status: 200, text: JSON.stringify({ code, msg: 'success', data }) },
-    expected: { kind: 'transport' },
+    expected: { kind: 'refused' as const, code: null, msg: 'success', data: throughJson(data) },
   }))
 
 /** Valid JSON that is not a record, an overflowing code, or text that is not JSON at all. */
@@ -121,7 +121,7 @@ const unreadableArb: fc.Arbitrary<GeneratedAnswer> = fc.oneof(
   fc.constant<GeneratedAnswer>({
     label: 'code overflows',
     answer: { status: 200, text: '{"code":1e400,"msg":"","data":1}' },
-    expected: { kind: 'transport' },
+    expected: { kind: 'refused', code: null, msg: '', data: 1 },
   }),
   fc
     .oneof(

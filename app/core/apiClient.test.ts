@@ -240,10 +240,6 @@ describe('a transport failure', () => {
     ['an empty answer', { status: 200, text: '' }],
     ['JSON that is not a record', envelope([0, 'ok'])],
     ['JSON null', envelope(null)],
-    ['an envelope without a code', envelope({ msg: 'ok', data: 1 })],
-    ['an envelope with a fractional code', envelope({ code: 0.5, msg: '', data: 1 })],
-    ['an envelope with a code that is a word', envelope({ code: 'ok', msg: '', data: 1 })],
-    ['an envelope with a null code', envelope({ code: null, msg: '', data: 1 })],
   ])(
     '(%s) shows the toast "接口请求失败", hides the busy indicator and changes nothing',
     async (_, answer) => {
@@ -316,6 +312,28 @@ describe('a refusal', () => {
       kind: 'refused',
       envelope: { code: 40001, msg: '库存不足', data: null },
     })
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['without a code', { msg: '服务繁忙' }],
+    ['with a fractional code', { code: 0.5, msg: '服务繁忙' }],
+    ['with a code that is a word', { code: 'ok', msg: '服务繁忙' }],
+    ['with a null code', { code: null, msg: '服务繁忙' }],
+  ])('takes an envelope %s as an answer that is no success: "提示" with its message', async (_, body) => {
+    const { app, platform, signIn, flush } = createTestApp()
+    signIn('tok')
+    platform.http.answer('getOrderList', { status: 200, text: JSON.stringify({ ...body, data: 1 }) })
+    platform.ui.showLoading('加载中')
+
+    const call = watch(app.api.getApi('getOrderList', { page: 1 }))
+    await flush()
+
+    expect(platform.ui.modals).toMatchObject([{ title: '提示', content: '服务繁忙', showCancel: false }])
+    expect(platform.ui.toasts).toHaveLength(0)
+    expect(platform.ui.busy).toBeNull()
+    expect(call.settled).toBe(false)
+    expect(app.store.get('accessToken')).toBe('tok')
+    expect(await app.api.request('getOrderList')).toMatchObject({ kind: 'refused', envelope: { code: null } })
   })
 
   it('each of several failing calls opens its own dialog, in the order the answers arrive', async () => {

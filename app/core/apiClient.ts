@@ -6,7 +6,8 @@ import type { LocalStore } from './localStore'
 
 /** The answer every endpoint gives. */
 export interface Envelope<T = unknown> {
-  code: number
+  /** null when the answer carried no code, or no whole number: like any code but 0, not a success */
+  code: number | null
   msg: string
   data: T
 }
@@ -44,7 +45,11 @@ const TOKEN_CHECK_ENDPOINT = 'getVerificationToken'
 const NEW_USER_VOUCHER_ENDPOINT = 'getVoucherReceive'
 const LOGIN_EXPIRED = 1001
 
-/** Reads an answer text as an envelope; anything that is not one counts as a transport failure. */
+/**
+ * Reads an answer text as an envelope. A JSON record is an answer whatever its `code` holds (an
+ * absent or unreadable one is no success, and the SMS request reads it itself); anything that is not
+ * a JSON record counts as a transport failure.
+ */
 export function parseEnvelope(text: string): Envelope | null {
   let body: unknown
   try {
@@ -59,8 +64,7 @@ export function parseEnvelope(text: string): Envelope | null {
       ? record.code
       : typeof record.code === 'string' && /^-?\d+$/.test(record.code)
         ? Number(record.code)
-        : NaN
-  if (!Number.isInteger(code)) return null
+        : null
   // a number or flag reads as its text; a list or record has no message to show
   const msg =
     typeof record.msg === 'string'
@@ -68,7 +72,7 @@ export function parseEnvelope(text: string): Envelope | null {
       : typeof record.msg === 'number' || typeof record.msg === 'boolean'
         ? String(record.msg)
         : ''
-  return { code, msg, data: record.data }
+  return { code: code !== null && Number.isInteger(code) ? code : null, msg, data: record.data }
 }
 
 /** A promise that never settles: continuations of a handled failure never run. */

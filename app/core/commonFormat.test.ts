@@ -2,15 +2,15 @@ import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CommonFormat, chatTime, exchangeTime, getTime, matchSplits, timestampToTime } from './commonFormat'
+import { shopMoment } from './shopTime'
 
-// Expectations are built from local clock readings, so they hold in whatever zone the tests run.
-/** Unix seconds of a moment on the local clock. */
+/** Unix seconds of a reading of the shop's clock. */
 const local = (year: number, month: number, day: number, hours = 0, minutes = 0, seconds = 0) =>
-  new Date(year, month - 1, day, hours, minutes, seconds).getTime() / 1000
+  shopMoment({ year, month, day, hours, minutes, seconds }) / 1000
 
-/** 2024-01-02 03:04:05 local: every field below 10, so every leading zero shows */
+/** 2024-01-02 03:04:05 in the shop: every field below 10, so every leading zero shows */
 const EARLY = local(2024, 1, 2, 3, 4, 5)
-/** 2023-11-15 16:37:48 local */
+/** 2023-11-15 16:37:48 in the shop */
 const LATE = local(2023, 11, 15, 16, 37, 48)
 
 afterEach(() => {
@@ -38,7 +38,7 @@ describe('getTime', () => {
 })
 
 describe('chatTime', () => {
-  const now = new Date(2024, 2, 10, 15, 30)
+  const now = new Date(local(2024, 3, 10, 15, 30) * 1000)
 
   it.each([
     ['at midnight today', local(2024, 3, 10), '00:00'],
@@ -52,7 +52,7 @@ describe('chatTime', () => {
 
   it("takes today from the phone's clock when no moment is given", () => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2024, 2, 10, 15, 30))
+    vi.setSystemTime(new Date(local(2024, 3, 10, 15, 30) * 1000))
     expect(chatTime(local(2024, 3, 10, 8, 1))).toBe('08:01')
     expect(chatTime(local(2024, 3, 9, 8, 1))).toBe('2024-03-09 08:01')
   })
@@ -87,7 +87,7 @@ describe('exchangeTime', () => {
   it('takes a time that is not 13 characters long as seconds', () => {
     // 12 characters: seconds far in the future, not milliseconds
     const seconds = 100_000_000_000
-    expect(exchangeTime(seconds, 'Y')).toBe(`${new Date(seconds * 1000).getFullYear()}-`)
+    expect(exchangeTime(seconds, 'Y')).toBe(`${new Date(seconds * 1000 + 8 * 3600_000).getUTCFullYear()}-`)
   })
 })
 
@@ -121,11 +121,13 @@ describe('CommonFormat', () => {
   })
 })
 
-describe('at UTC+8', () => {
-  it('formats the Unix epoch and a known moment in Shanghai time', () => {
-    // the zone of a worker thread is fixed at start, so the check runs in a process of its own
-    const module = fileURLToPath(new URL('./commonFormat.ts', import.meta.url))
-    const script = `
+describe('on a phone in any zone', () => {
+  it.each(['Asia/Shanghai', 'UTC', 'America/New_York', 'Pacific/Kiritimati'])(
+    "(%s) formats the Unix epoch and a known moment in the shop's time",
+    (zone) => {
+      // the zone of a worker thread is fixed at start, so the check runs in a process of its own
+      const module = fileURLToPath(new URL('./commonFormat.ts', import.meta.url))
+      const script = `
       const f = await import(${JSON.stringify(module)})
       console.log(JSON.stringify([
         f.timestampToTime(0),
@@ -134,17 +136,22 @@ describe('at UTC+8', () => {
         f.exchangeTime(1700000000123, 'YMDhms'),
         f.chatTime(1700000000, new Date(1700000000 * 1000)),
       ]))`
-    const output = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-      cwd: fileURLToPath(new URL('../..', import.meta.url)),
-      env: { ...process.env, TZ: 'Asia/Shanghai' },
-      encoding: 'utf8',
-    })
-    expect(JSON.parse(output)).toEqual([
-      '1970-01-01 ',
-      '1970-01-01 08:00',
-      '2023-11-15 06:13:20',
-      '2023-11-15 06:13:20',
-      '06:13',
-    ])
-  })
+      const output = execFileSync(
+        process.execPath,
+        ['--import', 'tsx', '--input-type=module', '-e', script],
+        {
+          cwd: fileURLToPath(new URL('../..', import.meta.url)),
+          env: { ...process.env, TZ: zone },
+          encoding: 'utf8',
+        },
+      )
+      expect(JSON.parse(output)).toEqual([
+        '1970-01-01 ',
+        '1970-01-01 08:00',
+        '2023-11-15 06:13:20',
+        '2023-11-15 06:13:20',
+        '06:13',
+      ])
+    },
+  )
 })

@@ -1,17 +1,19 @@
-/** Date and time texts in the phone's local time, and `matchSplits`. */
+/** Date and time texts on the shop's clock (the zone the server writes its times in), and `matchSplits`. */
+import { shopClockAt, shopMidnightOf } from './shopTime'
 
 const two = (n: number) => (n < 10 ? '0' + n : String(n))
 
 function parts(seconds: number) {
-  const d = new Date(Number(seconds) * 1000)
+  const ms = Number(seconds) * 1000
+  const clock = shopClockAt(ms)
   return {
-    year: String(d.getFullYear()),
-    month: two(d.getMonth() + 1),
-    day: two(d.getDate()),
-    hours: two(d.getHours()),
-    minutes: two(d.getMinutes()),
-    seconds: two(d.getSeconds()),
-    date: d,
+    year: String(clock.year),
+    month: two(clock.month),
+    day: two(clock.day),
+    hours: two(clock.hours),
+    minutes: two(clock.minutes),
+    seconds: two(clock.seconds),
+    ms,
   }
 }
 
@@ -24,9 +26,8 @@ export function timestampToTime(seconds: number | string): string {
 /** "hh:mm" from today's midnight on, else "YYYY-MM-DD hh:mm". */
 export function chatTime(seconds: number | string, now: Date = new Date()): string {
   const p = parts(Number(seconds))
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
   const clock = `${p.hours}:${p.minutes}`
-  return p.date.getTime() >= midnight ? clock : `${p.year}-${p.month}-${p.day} ${clock}`
+  return p.ms >= shopMidnightOf(now.getTime()) ? clock : `${p.year}-${p.month}-${p.day} ${clock}`
 }
 
 /** "YYYY-MM-DD hh:mm". */

@@ -38,18 +38,28 @@ const FADE_START = 50
 const FADE_END = 100
 
 /**
- * The flags after a scroll to offset y, applied in this order: y ≥ 1 shows the floating bar, y ≤ 30
- * hides it and shows the back arrow, y ≥ 30 hides the back arrow, y ≥ 50 hands the offset to the
- * floating bar, y ≥ 100 hides "发布", y ≤ 100 shows it. At exactly 30 both the bar and the arrow
- * are hidden; at exactly 100 "发布" still shows.
+ * Where the header's back arrow goes at exactly 30 px: the feed hides it there (and the floating
+ * bar too), the user's own posts still show it (their bar comes only beyond 30 px).
  */
-export function applyScrollFlags(flags: ScrollFlags, y: number): void {
+export type ArrowAtThirty = 'hidden' | 'shown'
+
+/**
+ * The flags after a scroll to offset y, applied in this order: y ≥ 1 shows the floating bar, y ≤ 30
+ * hides it and shows the back arrow, y ≥ 30 (or, where the arrow stays at 30, y > 30) hides the
+ * back arrow, y ≥ 50 hands the offset to the floating bar, y ≥ 100 hides "发布", y ≤ 100 shows it.
+ * At exactly 100 "发布" still shows.
+ */
+export function applyScrollFlags(
+  flags: ScrollFlags,
+  y: number,
+  arrowAtThirty: ArrowAtThirty = 'hidden',
+): void {
   if (y >= 1) flags.hxNavbar = true
   if (y <= 30) {
     flags.hxNavbar = false
     flags.bodyTopImage = true
   }
-  if (y >= 30) flags.bodyTopImage = false
+  if (arrowAtThirty === 'hidden' ? y >= 30 : y > 30) flags.bodyTopImage = false
   if (y >= FADE_START) flags.navbarScrollTop = y
   if (y >= 100) flags.editBox = false
   if (y <= 100) flags.editBox = true

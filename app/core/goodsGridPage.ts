@@ -3,6 +3,7 @@ import { splitIntoColumns, type Columns } from './feedColumns'
 import { toGoodsCard, type GoodsCardOptions, type GoodsCardView, type GoodsRecord } from './goodsCard'
 import { goodsDetailTarget } from './landingTarget'
 import { mergePage, PagedRequests, readTotalNumber, restartPaging, type PageParams } from './pagedList'
+import { PageLoad } from './pageLoad'
 import { Page } from '../runtime/page'
 import { MESSAGES_ROUTE, SEARCH_ROUTE } from './routes'
 
@@ -14,8 +15,6 @@ export interface GoodsGridState {
   /** the next answer loads the next page and is appended */
   push: boolean
   goodsList: GoodsRecord[]
-  /** an answer has arrived, so an empty list means that nothing was found */
-  listLoaded: boolean
 }
 
 interface GoodsGridAnswer {
@@ -35,13 +34,15 @@ export abstract class GoodsGridPage<S extends GoodsGridState> extends Page<S> {
   protected abstract readonly cardOptions: GoodsCardOptions
   /** a reload drops the answers still on their way, a late next page included */
   private readonly requests = new PagedRequests(this.app.api)
+  /** the list from page 1: an empty list means that nothing was found only once it has arrived */
+  readonly load = new PageLoad()
 
   get cardColumns(): Columns<GoodsCardView> {
     return splitIntoColumns(this.state.goodsList.map((goods) => toGoodsCard(goods, this.cardOptions)))
   }
 
   get isEmptyResult(): boolean {
-    return this.state.listLoaded && this.state.goodsList.length === 0
+    return this.load.isLoaded && this.state.goodsList.length === 0
   }
 
   override onReachBottom(): void {
@@ -61,6 +62,12 @@ export abstract class GoodsGridPage<S extends GoodsGridState> extends Page<S> {
     this.restartList()
     this.fetchGoods()
     this.stopPullDownRefresh()
+  }
+
+  /** "重新加载" after the list did not arrive. */
+  reload(): void {
+    this.restartList()
+    this.fetchGoods()
   }
 
   openGoodsDetail(goodsId: string): void {
@@ -93,8 +100,9 @@ export abstract class GoodsGridPage<S extends GoodsGridState> extends Page<S> {
   /** Loads the list from the page its paging record names, as a new generation. */
   protected fetchGoods(): void {
     this.app.ui.showLoading(LOADING)
-    void this.requests
-      .loadFirst<GoodsGridAnswer | null>(this.listEndpoint, { ...this.state.pageParams })
+    this.load.begin()
+    void this.load
+      .track(this.requests.sendFirst<GoodsGridAnswer | null>(this.listEndpoint, { ...this.state.pageParams }))
       .then((data) => this.showGoods(data))
   }
 
@@ -102,7 +110,6 @@ export abstract class GoodsGridPage<S extends GoodsGridState> extends Page<S> {
     this.state.pageParams.total = readTotalNumber(data?.totalNumber)
     this.state.goodsList = mergePage(this.state.goodsList, data?.goodsList, this.state.push)
     this.state.push = false
-    this.state.listLoaded = true
     this.app.ui.hideLoading()
   }
 }

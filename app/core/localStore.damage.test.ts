@@ -151,11 +151,6 @@ const line = (over: Partial<GuestCartEntry> = {}): GuestCartEntry => ({
 describe('a damaged guest cart', () => {
   const damagedCarts: [string, string, string][] = [
     ['cut off', JSON.stringify([line()]).slice(0, -5), '13912345601'],
-    [
-      'with an entry of text quantity',
-      JSON.stringify([line(), line({ goods_specs_id: 7, number: '1' as never })]),
-      '13912345602',
-    ],
     ['a record instead of a list', JSON.stringify({ 0: line() }), '13912345603'],
   ]
 
@@ -211,4 +206,44 @@ describe('a damaged guest cart', () => {
       expect(t.platform.ui.modals).toEqual([])
     },
   )
+})
+
+describe('a guest cart with some damaged entries', () => {
+  const sound = [line(), line({ goods_id: 2, goods_specs_id: 4, number: 1, present_price: '129.00' })]
+  const damagedEntries: [string, unknown][] = [
+    ['a text quantity', line({ goods_specs_id: 7, number: '1' as never })],
+    ['a quantity of 0', line({ goods_specs_id: 9, number: 0 })],
+    ['no goods id', { ...line({ goods_specs_id: 10 }), goods_id: null }],
+    ['a text instead of an entry', 'broken'],
+  ]
+
+  it.each(damagedEntries)('(%s) keeps every sound entry and drops only the damaged one', (_, damaged) => {
+    const t = phoneWith({ cartData: JSON.stringify([sound[0], damaged, sound[1]]) })
+    expect(t.app.store.get('cartData')).toEqual(sound)
+  })
+
+  it('uploads the sound entries at sign-in, so the shopper keeps them on the server', async () => {
+    const token = await server.signIn('13912345604')
+    const t = phoneWith({
+      cartData: JSON.stringify([sound[0], damagedEntries[0]![1], sound[1]]),
+    })
+    t.signIn(token)
+
+    await uploadGuestCart(t.app.api, t.app.store)
+
+    expect(JSON.parse(String(t.platform.http.lastSent('getAddCartGoodsCache')?.fields.goods_data))).toEqual(
+      sound,
+    )
+    const after = await server.call<{ goodsList: { goods_specs_id: number; number: number }[] }>(
+      'getCartGoodsList',
+      { page: 1, limit: 10, total: '' },
+      token,
+    )
+    expect(after.data.goodsList.map(({ goods_specs_id, number }) => ({ goods_specs_id, number }))).toEqual(
+      expect.arrayContaining([
+        { goods_specs_id: 6, number: 2 },
+        { goods_specs_id: 4, number: 1 },
+      ]),
+    )
+  })
 })

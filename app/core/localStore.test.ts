@@ -28,7 +28,7 @@ const samples: { [K in StoreKey]: { value: StoreValues[K]; wrongType: unknown } 
     wrongType: { force_version: 'no', versionUpdateState: true },
   },
   appVersionNumber: { value: '1.1.5', wrongType: 115 },
-  enableLocationPermission: { value: false, wrongType: 'false' },
+  enableLocationPermission: { value: false, wrongType: 0 },
   userLongitude: { value: 121.47, wrongType: '121.47' },
   userLatitude: { value: 31.23, wrongType: [31.23] },
   modelType: { value: 'ios', wrongType: true },
@@ -156,9 +156,15 @@ describe('a guest cart with a bad entry', () => {
     ['a quantity as text', { number: '2' }],
     ['no price', { present_price: null }],
     ['an unknown selection state', { select_status: '2' }],
-  ])('reads as absent when an entry has %s', (_, change) => {
+  ])('reads the list without an entry that has %s', (_, change) => {
     const { storage, store } = freshStore()
     storage.setItem('cartData', JSON.stringify([entry, { ...entry, goods_specs_id: '52', ...change }]))
-    expect(store.get('cartData')).toBe('')
+    expect(store.get('cartData')).toEqual([entry])
+  })
+
+  it('reads an empty list when every entry is broken, which is still a stored cart', () => {
+    const { storage, store } = freshStore()
+    storage.setItem('cartData', JSON.stringify([{ ...entry, number: 0 }]))
+    expect(store.get('cartData')).toEqual([])
   })
 })

@@ -40,7 +40,8 @@ export interface StoreValues {
   whetherEjectNewPeople: boolean | string
   versionUpdate: VersionUpdate
   appVersionNumber: string
-  enableLocationPermission: boolean
+  /** the app writes a boolean; an older build's text "false" means the same */
+  enableLocationPermission: boolean | string
   userLongitude: number
   userLatitude: number
   modelType: string
@@ -79,6 +80,14 @@ function isVersionUpdate(v: unknown): v is VersionUpdate {
   return isRecord(v) && isBoolean(v.force_version) && isBoolean(v.versionUpdateState)
 }
 
+/**
+ * What can be kept of a stored value before it is checked: one damaged entry of the guest cart costs
+ * that entry, not the shopper's whole cart.
+ */
+const storeRepairs: { [K in StoreKey]?: (v: unknown) => unknown } = {
+  cartData: (v) => (Array.isArray(v) ? v.filter(isGuestCartEntry) : v),
+}
+
 /** What a stored value must look like; anything else reads as absent. */
 const storeSchema: { [K in StoreKey]: (v: unknown) => boolean } = {
   accessToken: isText,
@@ -90,7 +99,7 @@ const storeSchema: { [K in StoreKey]: (v: unknown) => boolean } = {
   whetherEjectNewPeople: (v) => isBoolean(v) || isText(v),
   versionUpdate: isVersionUpdate,
   appVersionNumber: isText,
-  enableLocationPermission: isBoolean,
+  enableLocationPermission: (v) => isBoolean(v) || isText(v),
   userLongitude: isNumber,
   userLatitude: isNumber,
   modelType: isText,
@@ -121,7 +130,8 @@ export class LocalStore {
     } catch {
       return ''
     }
-    return storeSchema[key](value) ? (value as StoreValues[K]) : ''
+    const repaired = storeRepairs[key]?.(value) ?? value
+    return storeSchema[key](repaired) ? (repaired as StoreValues[K]) : ''
   }
 
   /** Whether the key holds a readable value (an empty list counts). */

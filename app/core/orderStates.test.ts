@@ -1,25 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import {
-  detailButtons,
-  detailCountdown,
-  listButtons,
-  listCountdownText,
-  parseLocalDateTime,
-  toPayStatus,
-} from './orderStates'
+import { detailButtons, detailCountdown, listButtons, listCountdownText, toPayStatus } from './orderStates'
+import { parseShopDateTime, shopClockAt, shopMoment } from './shopTime'
 
-const now = new Date(2024, 5, 1, 10, 0, 0).getTime()
+const now = shopMoment({ year: 2024, month: 6, day: 1, hours: 10 })
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 
-/** A deadline text the way the server writes it, `ms` from now, in local time. */
+/** A deadline text the way the server writes it, `ms` from now, on the shop's clock. */
 function deadlineIn(ms: number, fraction = ''): string {
-  const d = new Date(now + ms)
+  const d = shopClockAt(now + ms)
   const p = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}${fraction}`
-  )
+  return `${d.year}-${p(d.month)}-${p(d.day)} ` + `${p(d.hours)}:${p(d.minutes)}:${p(d.seconds)}${fraction}`
 }
 
 const texts = (buttons: { text: string; action: string }[]) => buttons.map((b) => `${b.text}:${b.action}`)
@@ -74,10 +65,10 @@ describe('reading the server states', () => {
 })
 
 describe('payment deadline texts', () => {
-  it('reads the deadline as local time and drops a fraction of a second', () => {
+  it("reads the deadline on the shop's clock and drops a fraction of a second", () => {
     const text = deadlineIn(HOUR, '.250000')
-    expect(parseLocalDateTime(text)).toBe(now + HOUR)
-    expect(parseLocalDateTime('not a date')).toBeNaN()
+    expect(parseShopDateTime(text)).toBe(now + HOUR)
+    expect(parseShopDateTime('not a date')).toBeNaN()
   })
 
   it.each([

@@ -3,6 +3,7 @@
  * the order detail, the buttons each state offers, and the two payment-deadline countdown texts.
  */
 import { formatYuan, toCents } from './money'
+import { parseShopDateTime } from './shopTime'
 
 export type PayStatus = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8'
 
@@ -147,23 +148,9 @@ export const EXPIRED_DETAIL_COUNTDOWN = '00时00分'
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n))
 
-/**
- * A deadline text "YYYY-MM-DD hh:mm:ss" (anything after the first "." dropped) read as local time,
- * in milliseconds; NaN when it is not such a text.
- */
-export function parseLocalDateTime(text: unknown): number {
-  if (typeof text !== 'string') return Number.NaN
-  const match = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(
-    text.split('.')[0]!,
-  )
-  if (!match) return Number.NaN
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = match
-  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime()
-}
-
 /** The time left until a deadline text, in milliseconds (0 or less once it has passed or is unreadable). */
 export function remainingMs(deadline: unknown, nowMs: number): number {
-  const at = parseLocalDateTime(deadline)
+  const at = parseShopDateTime(deadline)
   return Number.isNaN(at) ? 0 : at - nowMs
 }
 

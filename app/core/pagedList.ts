@@ -106,8 +106,13 @@ export class PagedRequests {
    * current; like `getApi`, it never settles otherwise (a failure has been shown by the API client).
    */
   loadFirst<T>(endpoint: EndpointName, fields?: Fields): Promise<T> {
+    return this.sendFirst<T>(endpoint, fields).then(takeCurrent)
+  }
+
+  /** Asks for a first page as a new generation and yields how the request ended. */
+  sendFirst<T>(endpoint: EndpointName, fields?: Fields): Promise<PageOutcome<T>> {
     this.restart()
-    return this.send<T>(endpoint, fields).then(takeCurrent)
+    return this.send<T>(endpoint, fields)
   }
 
   /**

@@ -1,4 +1,5 @@
 import { Page } from '../runtime/page'
+import { PageLoad } from './pageLoad'
 import type { ToastIcon } from '../platform/types'
 import {
   closeCommentBox,
@@ -41,6 +42,8 @@ export abstract class PostListPage<S extends PostListState> extends Page<S> {
   /** the refusals of an empty comment carry this icon */
   protected readonly refusalIcon: ToastIcon = 'none'
   private stopKeyboard: (() => void) | null = null
+  /** the list's first page: "nothing here" shows only once it arrived empty */
+  readonly load = new PageLoad()
 
   override onReady(): void {
     this.stopKeyboard?.()
@@ -70,6 +73,7 @@ export abstract class PostListPage<S extends PostListState> extends Page<S> {
     this.state.communityArticleList = []
     restartPaging(this.state.pageParams)
     this.state.push = false
+    this.load.begin()
     return this.loadList()
   }
 
@@ -79,10 +83,13 @@ export abstract class PostListPage<S extends PostListState> extends Page<S> {
   }
 
   protected async loadList(): Promise<void> {
-    const data = await this.app.api.getApi<{ communityArticleList?: unknown; totalNumber?: unknown } | null>(
-      this.listEndpoint,
-      { ...this.state.pageParams },
-    )
+    type Answer = { communityArticleList?: unknown; totalNumber?: unknown } | null
+    const fields = { ...this.state.pageParams }
+    // a next page that fails leaves the posts shown; the first has to arrive to be shown
+    if (!this.state.push) this.load.refresh()
+    const data = await (this.state.push
+      ? this.app.api.getApi<Answer>(this.listEndpoint, fields)
+      : this.load.track(this.app.api.request<Answer>(this.listEndpoint, fields)))
     const received = asList<CommunityPost>(data?.communityArticleList).map((post) =>
       this.preparePost(normalisePost(post)),
     )

@@ -6,6 +6,7 @@ import type { UiService } from '../platform/types'
 import { Page } from '../runtime/page'
 import type { Query } from '../runtime/routeTypes'
 import type { ApiClient } from './apiClient'
+import { PageLoad } from './pageLoad'
 
 export const NO_SHIPPING_INFO = '暂无物流信息'
 
@@ -69,12 +70,14 @@ export async function loadShippingRecord(
   api: ApiClient,
   ui: UiService,
   part: { order_id: string; split_order_id: string },
+  /** where the page keeps how the record's load went */
+  load?: PageLoad,
 ): Promise<ShippingRecord | null> {
   ui.showLoading('加载中')
-  const data = await api.getApi<OrderDetailAnswer | null>('getOrderDetail', {
-    order_id: part.order_id,
-    split_order_id: part.split_order_id,
-  })
+  const fields = { order_id: part.order_id, split_order_id: part.split_order_id }
+  const data = await (load
+    ? load.track(api.request<OrderDetailAnswer | null>('getOrderDetail', fields))
+    : api.getApi<OrderDetailAnswer | null>('getOrderDetail', fields))
   ui.hideLoading()
   return parseLogisticsInfo(data?.orderDetail?.logistics_info)
 }
@@ -88,6 +91,9 @@ export interface ShippingRecordState {
 
 /** A page that shows one order part's shipment record, loaded once with the page. */
 export abstract class ShippingRecordPage extends Page<ShippingRecordState> {
+  /** "暂无物流信息" is said only of a record that arrived */
+  readonly load = new PageLoad()
+
   protected initialState(): ShippingRecordState {
     return { order_id: '', split_order_id: '', logistics: null }
   }
@@ -103,6 +109,7 @@ export abstract class ShippingRecordPage extends Page<ShippingRecordState> {
   }
 
   async loadLogistics(): Promise<void> {
-    this.state.logistics = await loadShippingRecord(this.app.api, this.app.ui, this.state)
+    this.load.begin()
+    this.state.logistics = await loadShippingRecord(this.app.api, this.app.ui, this.state, this.load)
   }
 }

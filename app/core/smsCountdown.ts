@@ -60,7 +60,9 @@ export async function sendSmsCode(
   state.isGetCode = false
   const outcome = await app.api.request('getAppSendSms', { phone, type: SMS_SIGN_IN_TYPE })
   const answered = outcome.kind === 'ok' || outcome.kind === 'refused' || outcome.kind === 'expired'
+  // an answer without a code is taken as sent, like code 0
+  const sent = outcome.kind === 'ok' || (outcome.kind === 'refused' && outcome.envelope.code === null)
   app.ui.hideLoading()
-  if (outcome.kind === 'ok' || (answered && options.countsOnRefusal)) startSmsCountdown(state, options)
+  if (sent || (answered && options.countsOnRefusal)) startSmsCountdown(state, options)
   else state.isGetCode = true
 }

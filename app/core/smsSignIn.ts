@@ -12,6 +12,14 @@ interface SignInAnswer {
   isNoNewUser?: StoreValues['isNoNewUser'] | null
 }
 
+/** Shown when the server accepted a sign-in but sent no token and no message of its own. */
+const NO_TOKEN_MESSAGE = '登陆失败，请重试'
+
+/** A promise that never settles: a sign-in that did not happen has nothing to continue with. */
+function never(): Promise<void> {
+  return new Promise<void>(() => {})
+}
+
 /** An input error: a dialog without a cancel button. */
 export function showInputError(app: AppContext, content: string): void {
   void app.ui.showModal({ title: '', content, showCancel: false })
@@ -43,9 +51,18 @@ export async function submitSignIn(
 ): Promise<void> {
   const { api, store, ui } = app
   ui.showLoading('加载中')
-  const answer = await api.getApi<SignInAnswer | null>(endpoint, fields)
+  const outcome = await api.request<SignInAnswer | null>(endpoint, fields)
+  if (outcome.kind !== 'ok') return never()
+  const answer = outcome.data
+  const token = answer?.token
+  // an accepted answer without a token signs nobody in: the user stays where he is
+  if (typeof token !== 'string' || token === '') {
+    ui.hideLoading()
+    void ui.showModal({ title: '提示', content: outcome.envelope.msg || NO_TOKEN_MESSAGE, showCancel: false })
+    return never()
+  }
   // the follow-up requests read the token from the store, so it goes in first
-  store.set('accessToken', typeof answer?.token === 'string' ? answer.token : '')
+  store.set('accessToken', token)
   const isNoNewUser = answer?.isNoNewUser
   if (isNoNewUser !== undefined && isNoNewUser !== null) store.set('isNoNewUser', isNoNewUser)
   void storeUserDetail(app)

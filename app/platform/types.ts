@@ -25,6 +25,8 @@ export interface ToastOptions {
   icon?: ToastIcon
   /** milliseconds; 1500 when absent */
   duration?: number
+  /** touches are blocked while the toast shows */
+  forbidClick?: boolean
 }
 
 export interface UiService {

@@ -35,6 +35,11 @@ export interface PageNavigation {
 
 const stoppedTimer: Timer = { stop: () => {} }
 
+/** The system title bar the host draws above a page without a bar of its own (theme: --mv-bar-height). */
+export const SYSTEM_TITLE_BAR_HEIGHT = 46
+/** The tab bar under a tab page (theme: --mv-tabbar-height). */
+export const TAB_BAR_HEIGHT = 50
+
 export type PageClass = new (app: AppContext, entry: PageEntry) => Page<object>
 
 /**
@@ -103,6 +108,15 @@ export abstract class Page<S extends object = object> {
     }, ms)
     const timer = this.own(() => clearTimeout(handle))
     return timer
+  }
+
+  /**
+   * The height the page's content really has in a window of `windowHeight`: less the system title
+   * bar drawn above a page without a bar of its own, less the tab bar under a tab page.
+   */
+  protected contentHeightIn(windowHeight: number): number {
+    const { ownBar, tab } = this.entry.info
+    return windowHeight - (ownBar ? 0 : SYSTEM_TITLE_BAR_HEIGHT) - (tab ? TAB_BAR_HEIGHT : 0)
   }
 
   protected stopPullDownRefresh(): void {

@@ -25,8 +25,10 @@ export async function signInBySms(page: Page, phone: string, shot?: StepShot): P
   for (let tap = 0; tap < 3 && !(await countingDown()); tap++) {
     await waitUntilIdle(page)
     await page.getByText('获取验证码').click()
+    // on a busy machine the answer can take a while; a second tap meanwhile would be refused
+    // (one code a minute) and its dialog would cover the page
     await expect
-      .poll(countingDown, { timeout: 3000 })
+      .poll(countingDown, { timeout: 10_000 })
       .toBe(true)
       .catch(() => {})
   }

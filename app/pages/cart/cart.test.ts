@@ -163,6 +163,55 @@ describe('showing a signed-in cart', () => {
   })
 })
 
+describe('a signed-in cart that has not arrived', () => {
+  it('claims neither lines nor emptiness while the cart is on its way', async () => {
+    const t = startApp()
+    t.signIn()
+    t.platform.http.hold('getCartGoodsList')
+    const page = await t.open<CartPage>(CART)
+    expect(page.load.status).toBe('loading')
+    t.platform.http.ok('getCartGoodsList', { goodsList: [serverLine(1)], totalNumber: 1 })
+    t.platform.http.release('getCartGoodsList')
+    await t.flush()
+    expect(page.load.status).toBe('loaded')
+    expect(page.hasLines).toBe(true)
+  })
+
+  it.each([
+    ['a network failure', 'network' as const],
+    ['a garbled answer', { status: 500, text: '<html>' }],
+    ['an expired login', { code: 1001, msg: '登录已失效，请重新登录' }],
+  ])('shows it failed after %s and loads it again on "重新加载"', async (_, answer) => {
+    const t = startApp()
+    t.signIn()
+    t.platform.http.answer('getCartGoodsList', [answer, { code: 0, data: { goodsList: [serverLine(1)] } }])
+    const page = await t.open<CartPage>(CART)
+    expect(page.load.status).toBe('failed')
+    // the failure is reported once, by the API client
+    expect(t.platform.ui.toasts.length + t.platform.ui.modals.length).toBe(1)
+    expect(t.platform.ui.busy).toBeNull()
+
+    await page.reload()
+    await t.flush()
+    expect(page.load.status).toBe('loaded')
+  })
+
+  it('keeps the shown lines when only a next page fails', async () => {
+    const t = startApp()
+    const lines = Array.from({ length: 10 }, (_, i) => serverLine(i + 1))
+    t.signIn()
+    t.platform.http.answer('getCartGoodsList', [
+      { code: 0, data: { goodsList: lines, totalNumber: 12 } },
+      'network',
+    ])
+    const page = await t.open<CartPage>(CART)
+    page.onReachBottom()
+    await t.flush()
+    expect(page.load.status).toBe('loaded')
+    expect(page.state.goodsList).toHaveLength(10)
+  })
+})
+
 describe('a signed-in cart longer than one page', () => {
   /** A server cart of `count` lines answering page and limit like the shop server. */
   function longCart(t: TestApp, count: number) {

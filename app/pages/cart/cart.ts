@@ -10,6 +10,7 @@ import {
   readTotalNumber,
   type PageParams,
 } from '../../core/pagedList'
+import { PageLoad } from '../../core/pageLoad'
 import { Page } from '../../runtime/page'
 import { CHECKOUT_ROUTE } from '../../core/routes'
 
@@ -77,6 +78,9 @@ function isTrueLike(value: unknown): boolean {
  * a reload; for a guest it is the list under `cartData`, changed on the phone and counted here.
  */
 export class CartPage extends Page<CartState> {
+  /** the cart as the server holds it; a guest's cart is on the phone and always loaded */
+  readonly load = new PageLoad()
+
   protected initialState(): CartState {
     return {
       editCartStatus: false,
@@ -108,6 +112,11 @@ export class CartPage extends Page<CartState> {
     this.setEditMode(false)
     this.state.allCardCheckboxStatus = false
     void this.loadList()
+  }
+
+  /** "重新加载" after the cart did not arrive. */
+  reload(): Promise<void> {
+    return this.loadList()
   }
 
   // ---- what the page shows ----
@@ -160,7 +169,12 @@ export class CartPage extends Page<CartState> {
         params.page = 1
       }
       const { page, limit, total } = params
-      const data = await app.api.getApi<CartListAnswer | null>('getCartGoodsList', { page, limit, total })
+      const fields = { page, limit, total }
+      // a next page that fails leaves the lines shown; the list itself has to arrive to be shown
+      if (!state.push) this.load.refresh()
+      const data = await (state.push
+        ? app.api.getApi<CartListAnswer | null>('getCartGoodsList', fields)
+        : this.load.track(app.api.request<CartListAnswer | null>('getCartGoodsList', fields)))
       state.goodsList = mergePage(state.goodsList, data?.goodsList, state.push)
       // later pages are asked for in steps of one page size
       params.page = state.push ? page : limit / DEFAULT_PAGE_SIZE
@@ -173,6 +187,7 @@ export class CartPage extends Page<CartState> {
       app.ui.hideLoading()
       return
     }
+    this.load.settle()
     const stored = app.store.get('cartData')
     if (stored === '') {
       state.goodsList = []

@@ -125,6 +125,27 @@ describe('opening the feed', () => {
   })
 })
 
+describe('a feed that has not arrived', () => {
+  it('says "no posts" only after an empty answer, keeps the posts when a next page fails, and retries', async () => {
+    const t = startApp()
+    const server = feedServer(25)
+    t.platform.http.answer('getCommunityArticleList', [
+      { status: 500, text: 'Internal Server Error' },
+      server({ page: 1, limit: 10 }),
+      'network',
+    ])
+    const page = await openFeed(t)
+    expect(page.load.status).toBe('failed')
+    await page.reload()
+    expect(page.load.status).toBe('loaded')
+    expect(idsOf(page)).toHaveLength(10)
+    page.onReachBottom()
+    await settle(t)
+    expect(page.load.status).toBe('loaded')
+    expect(idsOf(page)).toHaveLength(10)
+  })
+})
+
 describe('paging', () => {
   it('appends the next page while the total is larger than what is shown, then stops', async () => {
     const t = signedIn()

@@ -135,7 +135,6 @@ export class GoodsTypePage extends Page<GoodsTypeState> {
 
   /** The end of either column was reached. */
   onColumnEnd(): void {
-    this.state.push = true
     const { pageParams, goodsList } = this.state
     const answer = this.goodsRequests.loadNext<GoodsAnswer | null>(
       pageParams,
@@ -143,6 +142,7 @@ export class GoodsTypePage extends Page<GoodsTypeState> {
       'getGoodsList',
     )
     if (!answer) return
+    this.state.push = true
     this.app.ui.showLoading(LOADING)
     void answer.then((data) => this.showGoods(data))
   }

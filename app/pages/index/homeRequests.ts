@@ -1,6 +1,7 @@
 import type { EndpointName } from '../../core/endpointTable'
 import type { Fields } from '../../core/formBody'
-import { firstPageParams } from '../../core/pagedList'
+// extensions in full: the build config loads this file as it stands
+import { firstPageParams } from '../../core/pagedList.ts'
 
 /** The home feed's page size; the sections' request carries the feed's first paging fields too. */
 export const HOME_FEED_PAGE_SIZE = 30

@@ -117,6 +117,58 @@ describe('loading the home page', () => {
   })
 })
 
+describe('a home tab whose content did not arrive', () => {
+  it.each(['getIndex', 'getNavigationSetyList', 'getGoodeList'] as const)(
+    'shows it failed when %s fails, and "重新加载" asks for all three again',
+    async (failing) => {
+      const t = startApp()
+      const { http } = t.platform
+      const feed = { code: 0, data: { goodsList: feedOf(4), totalNumber: 4 } }
+      http.answer('getGoodeList', feed)
+      http.answer(failing, ['network', failing === 'getGoodeList' ? feed : { code: 0, data: null }])
+      const page = await openHome(t)
+      expect(page.load.status).toBe('failed')
+      expect(t.platform.ui.toasts.map((toast) => toast.title)).toEqual(['接口请求失败'])
+
+      page.reload()
+      await t.flush()
+      for (const endpoint of ['getIndex', 'getNavigationSetyList', 'getGoodeList'] as const)
+        expect(http.sent(endpoint), endpoint).toHaveLength(2)
+      expect(page.load.status).toBe('loaded')
+      expect(page.state.goodsList).toHaveLength(4)
+    },
+  )
+
+  it('pulled down after a failure, loads the navigation again too', async () => {
+    const t = startApp()
+    t.platform.http.answer('getNavigationSetyList', [
+      'network',
+      { code: 0, data: { navigationList: [{ navigation_name: '奶粉' }] } },
+    ])
+    const page = await openHome(t)
+    page.onPullDownRefresh()
+    await t.flush()
+    expect(page.load.status).toBe('loaded')
+    expect(page.state.navigationList).toHaveLength(1)
+  })
+
+  it('is loading while an answer is late, and shows what a pull-down keeps until it fails', async () => {
+    const t = startApp()
+    t.platform.http.hold('getIndex')
+    const page = await openHome(t)
+    expect(page.load.status).toBe('loading')
+    t.platform.http.release('getIndex')
+    await t.flush()
+    expect(page.load.status).toBe('loaded')
+
+    t.platform.http.answer('getIndex', 'network')
+    page.onPullDownRefresh()
+    expect(page.load.status).toBe('loaded')
+    await t.flush()
+    expect(page.load.status).toBe('failed')
+  })
+})
+
 describe('which sections show', () => {
   // the feed usually answers first; drawn at once it would be pushed down when the sections come
   it.each([
@@ -756,6 +808,14 @@ describe('location', () => {
     expect(t.app.store.get('userLongitude')).toBe(113.26)
     expect(t.app.store.get('userLatitude')).toBe(23.13)
     expect(t.app.store.get('enableLocationPermission')).toBe(true)
+  })
+
+  it.each([false, 'false'])('does not ask while the store holds %j', async (held) => {
+    const t = startApp()
+    t.platform.storage.setItem('enableLocationPermission', JSON.stringify(held))
+    const ask = vi.spyOn(t.platform.device, 'getLocation')
+    await openHome(t)
+    expect(ask).not.toHaveBeenCalled()
   })
 
   it('after a refusal stops asking for good', async () => {

@@ -18,6 +18,7 @@ import {
   restartPaging,
   type PageParams,
 } from '../../core/pagedList'
+import { PageLoad } from '../../core/pageLoad'
 import { Page } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
 import { HOME_FEED_PAGE_SIZE } from './homeRequests'
@@ -246,6 +247,8 @@ export class IndexPage extends Page<IndexState> {
   /** a pull-down drops the feed answers still on their way */
   private readonly feedRequests = new PagedRequests(this.app.api)
   private readonly feedCells: FeedCellCache = new WeakMap()
+  /** the navigation, the sections and the feed's first page: the tab shows what it has of them */
+  readonly load = new PageLoad()
   /**
    * What the last visit's version check and `getIndex` stored, read before this visit asks again:
    * the pop-ups follow it however soon this visit's answers come (index.html may have them before
@@ -298,6 +301,7 @@ export class IndexPage extends Page<IndexState> {
       whetherEjectNewPeople: store.get('whetherEjectNewPeople'),
     }
     this.app.captureInviteCode(query)
+    this.load.begin()
     this.checkVersion()
     this.loadNavigation()
     this.loadNewPeoplePicture()
@@ -325,7 +329,21 @@ export class IndexPage extends Page<IndexState> {
     this.state.newPeoplePopupShown = false
   }
 
+  /** "重新加载" after the tab's content did not arrive. */
+  reload(): void {
+    this.load.begin()
+    this.loadNavigation()
+    this.getGoodsList()
+    this.loadIndex()
+  }
+
   override onPullDownRefresh(): void {
+    if (this.load.hasFailed) {
+      this.reload()
+      this.stopPullDownRefresh()
+      return
+    }
+    this.load.refresh()
     this.state.goodsList = []
     restartPaging(this.state.pageParams, HOME_FEED_PAGE_SIZE)
     // the header stops following the banners until the new banners arrive
@@ -527,8 +545,8 @@ export class IndexPage extends Page<IndexState> {
   /** The feed: one page of `getGoodeList`, replacing the feed or appended once paging began. */
   getGoodsList(): void {
     this.app.ui.showLoading(LOADING)
-    void this.feedRequests
-      .loadFirst<FeedAnswer | null>('getGoodeList', { ...this.state.pageParams })
+    void this.load
+      .track(this.feedRequests.sendFirst<FeedAnswer | null>('getGoodeList', { ...this.state.pageParams }))
       .then((data) => this.showFeed(data))
   }
 
@@ -574,14 +592,14 @@ export class IndexPage extends Page<IndexState> {
 
   private loadNavigation(): void {
     this.app.ui.showLoading(LOADING)
-    void this.app.api
-      .request<{ navigationList?: NavigationRecord[] } | null>('getNavigationSetyList')
-      .then((outcome) => {
-        this.state.navigationAnswered = true
-        if (outcome.kind !== 'ok') return
-        this.state.navigationList = asList(outcome.data?.navigationList)
-        this.app.ui.hideLoading()
-      })
+    const answer = this.app.api.request<{ navigationList?: NavigationRecord[] } | null>(
+      'getNavigationSetyList',
+    )
+    void answer.then(() => (this.state.navigationAnswered = true))
+    void this.load.track(answer).then((data) => {
+      this.state.navigationList = asList(data?.navigationList)
+      this.app.ui.hideLoading()
+    })
   }
 
   private loadNewPeoplePicture(): void {
@@ -596,34 +614,32 @@ export class IndexPage extends Page<IndexState> {
 
   private loadIndex(): void {
     this.app.ui.showLoading(LOADING)
-    void this.app.api
-      .request<IndexAnswer | null>('getIndex', { ...this.state.pageParams })
-      .then((outcome) => {
-        this.state.sectionsAnswered = true
-        if (outcome.kind !== 'ok') return
-        const data = outcome.data
-        const state = this.state
-        state.bannerList = asList(data?.bannerList)
-        state.advertisementList = asList(data?.advertisementList)
-        state.seasonalList = asList(data?.seasonalList)
-        state.seckillGoodsList = asList(data?.seckillGoodsList)
-        state.groupWorkGoodsList = asList(data?.groupWorkGoodsList)
-        state.fruitsVegetablesList = asList(data?.fruitsVegetablesList)
-        state.newPeopleGoodsList = asList(data?.newPeopleGoodsList)
-        state.advertisingLanguage = textOf(data?.advertisingLanguage)
-        const first = state.bannerList[0]
-        if (first) state.backgroundColor = textOf(first.color_value)
-        state.automaticBackgroundColor = true
-        const eject = data?.whetherEjectNewPeople
-        this.app.store.set('whetherEjectNewPeople', typeof eject === 'boolean' ? eject : textOf(eject))
-        this.app.ui.hideLoading()
-      })
+    const answer = this.app.api.request<IndexAnswer | null>('getIndex', { ...this.state.pageParams })
+    void answer.then(() => (this.state.sectionsAnswered = true))
+    void this.load.track(answer).then((data) => {
+      const state = this.state
+      state.bannerList = asList(data?.bannerList)
+      state.advertisementList = asList(data?.advertisementList)
+      state.seasonalList = asList(data?.seasonalList)
+      state.seckillGoodsList = asList(data?.seckillGoodsList)
+      state.groupWorkGoodsList = asList(data?.groupWorkGoodsList)
+      state.fruitsVegetablesList = asList(data?.fruitsVegetablesList)
+      state.newPeopleGoodsList = asList(data?.newPeopleGoodsList)
+      state.advertisingLanguage = textOf(data?.advertisingLanguage)
+      const first = state.bannerList[0]
+      if (first) state.backgroundColor = textOf(first.color_value)
+      state.automaticBackgroundColor = true
+      const eject = data?.whetherEjectNewPeople
+      this.app.store.set('whetherEjectNewPeople', typeof eject === 'boolean' ? eject : textOf(eject))
+      this.app.ui.hideLoading()
+    })
   }
 
   private requestLocation(): void {
     const { store, platform } = this.app
     // once refused, the phone is not asked again
-    if (store.get('enableLocationPermission') === false) return
+    const permission = store.get('enableLocationPermission')
+    if (permission === false || permission === 'false') return
     platform.device.getLocation().then(
       (position) => {
         store.set('userLongitude', position.longitude)

@@ -38,6 +38,8 @@ function activity(fields: Record<string, unknown> = {}) {
   }
 }
 
+const LOGIN_ROUTE = 'pagesPublic/userLogin/userLogin'
+
 const value = (id: number, specsId: number) => `goods_id:${id}##goods_specs_id:${specsId}`
 
 interface SetUp {
@@ -216,7 +218,7 @@ describe('creating the order', () => {
 
 describe('waiting for a sign-in the page started', () => {
   it.each(['createOrder', 'openOrderCentre'] as const)(
-    '%s while signed out starts a login and reloads as soon as the token is stored',
+    '%s while signed out opens the login page, and the return from it loads once',
     async (action) => {
       const { page, app, platform, settle } = await openPage({ signedIn: false })
       page.changeSelection([value(2, 21), value(3, 31)])
@@ -224,20 +226,40 @@ describe('waiting for a sign-in the page started', () => {
       await settle()
       expect(page.state.isLogin).toBe(false)
       expect(platform.ui.busyLog).toContain('show:正在登陆中')
-      expect(app.nav.stack.map((p) => p.entry.route)).not.toContain(BUY_ROUTE)
+      expect(app.nav.top?.entry.route).toBe(LOGIN_ROUTE)
+      // signed in on the login page, which is still open: nothing loads behind it
+      app.store.set('accessToken', 'fresh-token')
       await vi.advanceTimersByTimeAsync(3000)
       expect(platform.http.sent('goodsDailyActivity')).toHaveLength(1)
-      app.store.set('accessToken', 'fresh-token')
-      await vi.advanceTimersByTimeAsync(1000)
+      await app.nav.navigateBack()
+      await settle()
       expect(page.state.isLogin).toBe(true)
       expect(platform.http.sent('goodsDailyActivity')).toHaveLength(2)
       await vi.advanceTimersByTimeAsync(5000)
       expect(platform.http.sent('goodsDailyActivity')).toHaveLength(2)
+      expect(app.nav.stack.map((p) => p.entry.route)).not.toContain(BUY_ROUTE)
     },
   )
 
+  it('reloads as soon as the token is stored when the sign-in opens no page over it (one-tap)', async () => {
+    const { page, app, platform, settle } = await openPage({ signedIn: false })
+    platform.login.preLoginWorks = true
+    page.createOrder()
+    await settle()
+    expect(app.nav.top?.entry.route).toBe(ROUTE)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(platform.http.sent('goodsDailyActivity')).toHaveLength(1)
+    app.store.set('accessToken', 'fresh-token')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.state.isLogin).toBe(true)
+    expect(platform.http.sent('goodsDailyActivity')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(platform.http.sent('goodsDailyActivity')).toHaveLength(2)
+  })
+
   it('waits on show without loading while its sign-in is still open, with one check at a time', async () => {
     const { page, app, platform } = await openPage({ signedIn: false })
+    platform.login.preLoginWorks = true
     page.createOrder()
     page.onHide?.()
     page.onShow()

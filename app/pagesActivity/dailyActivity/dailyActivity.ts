@@ -135,6 +135,11 @@ export class DailyActivityPage extends Page<DailyActivityState> {
     this.waitForSignIn()
   }
 
+  // the sign-in it started is finished on the login page above; coming back shows and loads once
+  override onHide(): void {
+    this.stopSignInCheck()
+  }
+
   /** "生成订单" shows once the allowance is used up, for a user who may still take part. */
   get showsCreateOrder(): boolean {
     return this.state.receiveState === '0' && mayTakePart(this.state.partakeStatus)

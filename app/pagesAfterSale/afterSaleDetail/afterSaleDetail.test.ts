@@ -27,3 +27,20 @@ describe('the after-sale progress page', () => {
     expect(page.hasEvents).toBe(false)
   })
 })
+
+describe('a shipment record that has not arrived', () => {
+  it('is not said to be empty, and "重新加载" asks again', async () => {
+    const t = createCheckoutTestApp({ [ROUTE]: AfterSaleDetailPage })
+    t.platform.http.answer('getOrderDetail', [
+      'network',
+      { code: 0, data: { orderDetail: { logistics_info: '' } } },
+    ])
+    await t.app.nav.launch(`${ROUTE}?order_id=O7&split_order_id=S7`)
+    await t.flush()
+    const page = t.app.nav.top as AfterSaleDetailPage
+    expect(page.load.status).toBe('failed')
+    await page.loadLogistics()
+    expect(page.load.status).toBe('loaded')
+    expect(t.platform.http.sent('getOrderDetail')).toHaveLength(2)
+  })
+})

@@ -176,6 +176,28 @@ describe('loading the goods', () => {
   })
 })
 
+describe('goods that did not arrive', () => {
+  it.each([
+    ['a network failure', 'network' as const],
+    ['a refusal', { code: 40004, msg: '商品不存在' }],
+  ])('shows no price and no actions after %s, and "重新加载" asks again', async (_, answer) => {
+    const t = startApp()
+    t.platform.http.answer('getGoodsDetail', [answer, { code: 0, data: { goodsDetail: goods() } }])
+    const page = await t.open<GoodsDetailPage>({ route: DETAIL, query: { goods_id: '7' } })
+    expect(page.load.status).toBe('failed')
+    expect(page.state.detail).toBeNull()
+    expect(t.platform.ui.busy).toBeNull()
+
+    await page.reload()
+    expect(t.platform.http.sent('getGoodsDetail').map((r) => r.fields)).toEqual([
+      { goods_id: '7' },
+      { goods_id: '7' },
+    ])
+    expect(page.load.status).toBe('loaded')
+    expect(page.state.present_price).toBe('19.90')
+  })
+})
+
 describe('the carousel', () => {
   it.each([
     ['https://img.test/a.jpg', 'img'],

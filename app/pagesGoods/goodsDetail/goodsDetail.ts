@@ -3,6 +3,7 @@ import { buildGoodsPoster, goodsShareCard, POSTER_SIZE } from '../../core/goodsS
 import { addToGuestCart } from '../../core/guestCart'
 import { goodsDetailTarget, isWebAddress } from '../../core/landingTarget'
 import { asList } from '../../core/pagedList'
+import { PageLoad } from '../../core/pageLoad'
 import type { ImageSize } from '../../platform/types'
 import { Page, type Timer } from '../../runtime/page'
 import type { Query, RouteTarget } from '../../runtime/routeTypes'
@@ -219,6 +220,8 @@ function countdownFromSeconds(total: number): Countdown {
  * the share button to the poster and the WeChat card.
  */
 export class GoodsDetailPage extends Page<GoodsDetailState> {
+  /** the goods itself; nothing about it shows, and nothing acts on it, until it has arrived */
+  readonly load = new PageLoad()
   private seckillTimer: Timer | null = null
   private startTimer: Timer | null = null
   private groupTimer: Timer | null = null
@@ -277,6 +280,11 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
     }
     this.app.captureInviteCode(query)
     void this.loadDetail()
+  }
+
+  /** "重新加载" after the goods did not arrive. */
+  reload(): Promise<void> {
+    return this.loadDetail()
   }
 
   override onShow(): void {
@@ -431,9 +439,10 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
   private async loadDetail(): Promise<void> {
     const { api, ui } = this.app
     ui.showLoading(LOADING)
-    const data = await api.getApi<GoodsDetailAnswer | null>('getGoodsDetail', {
-      goods_id: this.state.goods_id,
-    })
+    this.load.begin()
+    const data = await this.load.track(
+      api.request<GoodsDetailAnswer | null>('getGoodsDetail', { goods_id: this.state.goods_id }),
+    )
     ui.hideLoading()
     const detail: GoodsDetailRecord = data?.goodsDetail ?? {}
     const endTime = readCountdown(data?.endTime)

@@ -124,6 +124,18 @@ describe('opening the goods list', () => {
     expect(t.platform.http.sent('getGoodsTypeList')).toHaveLength(2)
   })
 
+  it('shows no empty result after a failed load, and "重新加载" asks for page 1 again', async () => {
+    const t = startApp()
+    t.platform.http.answer('getGoodsList', ['network', { code: 0, data: { goodsList: [], totalNumber: 0 } }])
+    const page = await openList(t)
+    expect(page.load.status).toBe('failed')
+    expect(page.isEmptyResult).toBe(false)
+    page.reload()
+    await settle(t)
+    expect(t.platform.http.lastSent('getGoodsList')?.fields).toMatchObject({ page: '1' })
+    expect(page.isEmptyResult).toBe(true)
+  })
+
   it('shows the empty result only once an answer came back empty', async () => {
     const t = startApp()
     t.platform.http.hold('getGoodsList')

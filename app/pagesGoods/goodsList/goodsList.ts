@@ -57,7 +57,6 @@ export class GoodsListPage extends GoodsGridPage<GoodsListState> {
       pageParams: firstPageParams(),
       push: false,
       goodsList: [],
-      listLoaded: false,
       type: '',
       searchValue: '',
       goodsTypeList: [],

@@ -19,7 +19,7 @@ export class GoodsTypeRecommendationListPage extends GoodsGridPage<GoodsTypeReco
   protected readonly cardOptions: GoodsCardOptions = { limitField: 'restrictions' }
 
   protected initialState(): GoodsTypeRecommendationListState {
-    return { pageParams: firstPageParams(), push: false, goodsList: [], listLoaded: false }
+    return { pageParams: firstPageParams(), push: false, goodsList: [] }
   }
 
   override onLoad(query: Query): void {

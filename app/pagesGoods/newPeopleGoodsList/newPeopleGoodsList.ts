@@ -25,7 +25,7 @@ export class NewPeopleGoodsListPage extends GoodsGridPage<GoodsGridState> {
   protected readonly cardOptions = { limitField: 'restrictions' } as const
 
   protected initialState(): GoodsGridState {
-    return { pageParams: firstPageParams(), push: false, goodsList: [], listLoaded: false }
+    return { pageParams: firstPageParams(), push: false, goodsList: [] }
   }
 
   get bannerUrl(): string {
@@ -39,9 +39,7 @@ export class NewPeopleGoodsListPage extends GoodsGridPage<GoodsGridState> {
   }
 
   override onShow(): void {
-    this.restartList()
     // the empty-result note waits for the new answer instead of flashing while the list reloads
-    this.state.listLoaded = false
-    this.fetchGoods()
+    this.reload()
   }
 }

@@ -135,3 +135,27 @@ describe('choosing a delivery address', () => {
     expect(app.nav.top).toBe(page)
   })
 })
+
+describe('a list of addresses that has not arrived', () => {
+  it('claims no empty list while on its way or after a failure, and "重新加载" asks again', async () => {
+    const test = createCheckoutTestApp({ [ROUTE]: CartUserAddressPage })
+    const { http } = test.platform
+    test.signIn()
+    http.hold('getHarvestAddressList')
+    http.answer('getHarvestAddressList', [
+      { status: 502, text: 'Bad Gateway' },
+      { code: 0, data: {} },
+    ])
+    await test.open('pagesOrder/timelyBuy/timelyBuy')
+    const page = await test.open<CartUserAddressPage>(`${ROUTE}?goods_id=5`)
+    expect(page.load.status).toBe('loading')
+    http.release('getHarvestAddressList')
+    await test.flush()
+    expect(page.load.status).toBe('failed')
+
+    await page.reload()
+    // loaded and empty: now the page may say there is no address
+    expect(page.load.status).toBe('loaded')
+    expect(page.state.harvestAddressList).toEqual([])
+  })
+})

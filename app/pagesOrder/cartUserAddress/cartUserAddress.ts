@@ -1,5 +1,6 @@
 import { type DeliveryAddress } from '../../core/orderConfirmation'
 import { mergePage, PagedRequests, readTotalNumber, type PageParams } from '../../core/pagedList'
+import { PageLoad } from '../../core/pageLoad'
 import { isTallScreenModel } from '../../core/tallScreen'
 import { Page } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
@@ -29,6 +30,7 @@ const listFields = ({ page, limit }: PageParams) => ({ page, limit })
 export class CartUserAddressPage extends Page<CartUserAddressState> {
   /** a reload drops the answers still on their way */
   private readonly requests = new PagedRequests(this.app.api)
+  readonly load = new PageLoad()
 
   protected initialState(): CartUserAddressState {
     return {
@@ -57,9 +59,12 @@ export class CartUserAddressPage extends Page<CartUserAddressState> {
     const { ui } = this.app
     ui.showLoading('加载中')
     this.state.pageParams.page = 1
-    const data = await this.requests.loadFirst<AddressListAnswer | null>(
-      'getHarvestAddressList',
-      listFields(this.state.pageParams),
+    this.load.refresh()
+    const data = await this.load.track(
+      this.requests.sendFirst<AddressListAnswer | null>(
+        'getHarvestAddressList',
+        listFields(this.state.pageParams),
+      ),
     )
     this.showAddresses(data, false)
     ui.hideLoading()

@@ -2,21 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCheckoutTestApp } from '../../core/checkoutTestApp'
 import type { TestApp } from '../../platform/headless/harness'
 import { OrderDetailPage, type OrderDetailRecord } from './orderDetail'
+import { shopDateTimeText, shopMoment } from '../../core/shopTime'
 
 const HOME = 'pages/index/index'
 const ORDER_LIST = 'pagesOrder/orderList/orderList'
 const ORDER_DETAIL = 'pagesOrder/orderDetail/orderDetail'
 
-const NOW = new Date(2024, 5, 1, 10, 0, 0)
+const NOW = new Date(shopMoment({ year: 2024, month: 6, day: 1, hours: 10 }))
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
-const createdAt = new Date(2024, 5, 1, 9, 5).getTime() / 1000
-const paidAt = new Date(2024, 5, 1, 9, 30).getTime() / 1000
+const createdAt = shopMoment({ year: 2024, month: 6, day: 1, hours: 9, minutes: 5 }) / 1000
+const paidAt = shopMoment({ year: 2024, month: 6, day: 1, hours: 9, minutes: 30 }) / 1000
 
 function deadlineIn(ms: number): string {
-  const d = new Date(NOW.getTime() + ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return shopDateTimeText(NOW.getTime() + ms)
 }
 
 function detail(overrides: Partial<OrderDetailRecord> = {}): Partial<OrderDetailRecord> {
@@ -158,6 +157,23 @@ describe('loading the order part', () => {
   })
 })
 
+describe('an order that has not arrived', () => {
+  it('shows no order, no amount and no buttons, and "重新加载" asks again', async () => {
+    const t = createCheckoutTestApp({ [ORDER_DETAIL]: OrderDetailPage })
+    t.signIn()
+    t.platform.http.answer('getOrderDetail', [
+      { status: 200, text: '<!doctype html>' },
+      { code: 0, data: { orderDetail: detail() } },
+    ])
+    await t.app.nav.launch(HOME)
+    const page = await t.open<OrderDetailPage>(`${ORDER_DETAIL}?order_id=O1&split_order_id=S1`)
+    expect(page.load.status).toBe('failed')
+    await page.loadDetail()
+    expect(page.load.status).toBe('loaded')
+    expect(page.state.orderDetail.order_sn).toBe(detail().order_sn)
+  })
+})
+
 describe('the payment countdown', () => {
   it('shows the server text, then the hours within the day once a minute', async () => {
     const t = await openDetail(
@@ -246,6 +262,23 @@ describe('actions and what they tell the list below', () => {
     expect(listState(t)).toEqual({ localRefreshOrderId: 'O1', localRefreshOrderIdPayStatus: '6' })
     expect(t.platform.ui.lastToast).toMatchObject({ title: '申请退款成功', duration: 2000 })
   })
+
+  it.each([
+    ['cancel', 'cancelOrder', '1', '订单取消成功'],
+    ['refund request', 'applyRefund', '2', '申请退款成功'],
+  ] as const)(
+    'a %s reports its success even when the reload after it fails',
+    async (_, action, payStatus, title) => {
+      const t = await openDetail(detail({ pay_status: payStatus }))
+      t.platform.http.answer('getOrderDetail', 'network')
+      void t.page[action]()
+      await t.settle()
+      answerModal(t, true)
+      await t.settle()
+      expect(t.platform.ui.toasts.map((toast) => toast.title)).toEqual([title, '接口请求失败'])
+      expect(t.page.load.status).toBe('failed')
+    },
+  )
 
   it('confirming receipt asks nothing and writes "4" below', async () => {
     const t = await openDetail(detail({ pay_status: '3' }))

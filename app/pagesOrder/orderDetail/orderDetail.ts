@@ -22,6 +22,7 @@ import {
 } from '../../core/orderStates'
 import { asList } from '../../core/pagedList'
 import { earnsLotteryDraw } from '../../core/paymentService'
+import { PageLoad } from '../../core/pageLoad'
 import { Page, type Timer } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
 import { CART_ROUTE, LOTTERY_ROUTE, PAYMENT_ROUTE, SHIPPING_LOG_ROUTE } from '../../core/routes'
@@ -102,6 +103,8 @@ const LIST_DEPTH = 1
  * the part's new state.
  */
 export class OrderDetailPage extends Page<OrderDetailState> {
+  /** the order as the server now has it; the page shows an order only once one arrived */
+  readonly load = new PageLoad()
   private ticker: Timer | null = null
   /** a later load makes the answer of an earlier one stale */
   private generation = 0
@@ -179,10 +182,13 @@ export class OrderDetailPage extends Page<OrderDetailState> {
     const { api, ui, format } = this.app
     const run = ++this.generation
     ui.showLoading('加载中')
-    const data = await api.getApi<OrderDetailAnswer | null>('getOrderDetail', {
-      order_id: this.state.order_id,
-      split_order_id: this.state.split_order_id,
-    })
+    this.load.refresh()
+    const data = await this.load.track(
+      api.request<OrderDetailAnswer | null>('getOrderDetail', {
+        order_id: this.state.order_id,
+        split_order_id: this.state.split_order_id,
+      }),
+    )
     ui.hideLoading()
     if (run !== this.generation) return
     const order = data?.orderDetail ?? {}
@@ -237,14 +243,16 @@ export class OrderDetailPage extends Page<OrderDetailState> {
 
   async cancelOrder(): Promise<void> {
     if (!(await confirmOrderCancel(this.app.ui))) return
-    await this.applyOperation('getCancelOrder', CANCELLED)
-    this.app.ui.showToast({ ...CANCEL_SUCCESS_TOAST })
+    await this.applyOperation('getCancelOrder', CANCELLED, () =>
+      this.app.ui.showToast({ ...CANCEL_SUCCESS_TOAST }),
+    )
   }
 
   async applyRefund(): Promise<void> {
     if (!(await confirmOrderCancel(this.app.ui))) return
-    await this.applyOperation('getApplyRefund', REFUNDING)
-    this.app.ui.showToast({ ...REFUND_SUCCESS_TOAST })
+    await this.applyOperation('getApplyRefund', REFUNDING, () =>
+      this.app.ui.showToast({ ...REFUND_SUCCESS_TOAST }),
+    )
   }
 
   confirmReceipt(): Promise<void> {
@@ -268,12 +276,20 @@ export class OrderDetailPage extends Page<OrderDetailState> {
     }
   }
 
-  /** Sends the operation, tells the list below the new state, then shows the part as it now is. */
-  private async applyOperation(operation: OrderOperation, payStatus: string): Promise<void> {
+  /**
+   * Sends the operation, tells the list below the new state and reports the success, then shows
+   * the part as it now is: the report does not wait for the reload, which may fail on its own.
+   */
+  private async applyOperation(
+    operation: OrderOperation,
+    payStatus: string,
+    reportSuccess: () => void = () => {},
+  ): Promise<void> {
     const { api, ui } = this.app
     await sendOrderOperation(api, ui, operation, this.state)
     ui.hideLoading()
     writeOrderRefresh(this.app.nav, this, LIST_DEPTH, this.state.order_id, payStatus)
+    reportSuccess()
     await this.loadDetail()
   }
 

@@ -4,21 +4,20 @@ import type { TestApp } from '../../platform/headless/harness'
 import { OrderDetailPage } from '../orderDetail/orderDetail'
 import { PaymentPage } from '../payment/payment'
 import { OrderListPage, type OrderListEntry } from './orderList'
+import { shopDateTimeText, shopMoment } from '../../core/shopTime'
 
 const HOME = 'pages/index/index'
 const ORDER_LIST = 'pagesOrder/orderList/orderList'
 const ORDER_DETAIL = 'pagesOrder/orderDetail/orderDetail'
 const PAYMENT = 'pagesOrder/payment/payment'
 
-const NOW = new Date(2024, 5, 1, 10, 0, 0)
+const NOW = new Date(shopMoment({ year: 2024, month: 6, day: 1, hours: 10 }))
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 
 /** A deadline text as the server writes it, `ms` after the fixed start time, in local time. */
 function deadlineIn(ms: number): string {
-  const d = new Date(NOW.getTime() + ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.0`
+  return shopDateTimeText(NOW.getTime() + ms) + '.0'
 }
 
 function entry(id: number | string, overrides: Partial<OrderListEntry> = {}): OrderListEntry {
@@ -93,6 +92,32 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+})
+
+describe('orders that have not arrived', () => {
+  it('does not say "no orders" while a tab loads or after it failed, and "重新加载" asks for the tab again', async () => {
+    const t = await openList([entry(1), entry(2)])
+    const { http } = t.platform
+    http.hold('getOrderList')
+    t.page.selectTab(2)
+    expect(t.page.isEmpty).toBe(false)
+    expect(t.page.load.status).toBe('loading')
+    const server = listServer([entry(1)])
+    http.answer('getOrderList', [
+      { status: 500, text: 'Internal Server Error' },
+      server({ page: 1, limit: 4 }),
+    ])
+    http.release('getOrderList')
+    await t.settle()
+    expect(t.page.load.status).toBe('failed')
+    expect(t.page.isEmpty).toBe(false)
+
+    t.page.reload()
+    await t.settle()
+    expect(listFields(t).at(-1)).toMatchObject({ page: '1', status_type: '2' })
+    expect(t.page.load.status).toBe('loaded')
+    expect(idsOf(t.page)).toHaveLength(1)
+  })
 })
 
 describe('tabs', () => {

@@ -31,6 +31,7 @@ import {
 } from '../../core/pagedList'
 import type { Fields } from '../../core/formBody'
 import type { OrderRefreshFields } from '../../core/paymentService'
+import { PageLoad } from '../../core/pageLoad'
 import { Page, type Timer } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
 import {
@@ -115,6 +116,8 @@ export class OrderListPage extends Page<OrderListState> {
   private ticker: Timer | null = null
   /** a tab change or a refresh drops the answers still on their way */
   private readonly requests = new PagedRequests(this.app.api)
+  /** the tab's first page */
+  readonly load = new PageLoad()
 
   protected initialState(): OrderListState {
     return {
@@ -159,6 +162,12 @@ export class OrderListPage extends Page<OrderListState> {
     this.stopPullDownRefresh()
   }
 
+  /** "重新加载" after the tab's orders did not arrive. */
+  reload(): void {
+    this.restart()
+    this.loadList()
+  }
+
   selectTab(tab: OrderTab): void {
     this.restart()
     this.state.payStatus = tab
@@ -166,7 +175,7 @@ export class OrderListPage extends Page<OrderListState> {
   }
 
   get isEmpty(): boolean {
-    return this.state.orderList.length === 0
+    return this.load.isLoaded && this.state.orderList.length === 0
   }
 
   // what an entry shows
@@ -318,8 +327,14 @@ export class OrderListPage extends Page<OrderListState> {
   /** The current tab from the page the paging record names, as a new generation. */
   private loadList(): void {
     this.app.ui.showLoading('加载中')
-    void this.requests
-      .loadFirst<OrderListAnswer | null>('getOrderList', this.listFields(this.state.pageParams))
+    this.load.begin()
+    void this.load
+      .track(
+        this.requests.sendFirst<OrderListAnswer | null>(
+          'getOrderList',
+          this.listFields(this.state.pageParams),
+        ),
+      )
       .then((data) => this.showOrders(data, false))
   }
 

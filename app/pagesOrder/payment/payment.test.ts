@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createCheckoutTestApp } from '../../core/checkoutTestApp'
 import { PaymentPage, type OrderGoodsEntry, type PaymentOrder } from './payment'
+import { shopMoment } from '../../core/shopTime'
 
 const ROUTE = 'pagesOrder/payment/payment'
 const ORDER_LIST = 'pagesOrder/orderList/orderList'
 
-const createdAt = new Date(2024, 5, 1, 9, 5).getTime() / 1000
-const paidAt = new Date(2024, 5, 1, 10, 30).getTime() / 1000
+const createdAt = shopMoment({ year: 2024, month: 6, day: 1, hours: 9, minutes: 5 }) / 1000
+const paidAt = shopMoment({ year: 2024, month: 6, day: 1, hours: 10, minutes: 30 }) / 1000
 
 function entry(goods_id: number, overrides: Partial<OrderGoodsEntry> = {}): OrderGoodsEntry {
   return {

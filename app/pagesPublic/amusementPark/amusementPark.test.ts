@@ -79,6 +79,19 @@ describe('listing the tickets', () => {
     expect(page.state.goodsList).toHaveLength(20)
   })
 
+  it('shows no empty result after a failed first page, and "重新加载" asks for it again', async () => {
+    const t = createCheckoutTestApp({ [PARK]: AmusementParkPage, [PAYMENT]: PaymentPage })
+    t.platform.http.answer('getAmusementParkGoodsList', ['network', ticketServer(0)({ page: 1, limit: 10 })])
+    await t.app.nav.launch('pages/index/index')
+    await vi.dynamicImportSettled()
+    const page = await t.open<AmusementParkPage>(PARK)
+    expect(page.load.status).toBe('failed')
+    expect(page.isEmptyResult).toBe(false)
+    page.reload()
+    await t.flush()
+    expect(page.isEmptyResult).toBe(true)
+  })
+
   it('shows the empty result when there are no tickets', async () => {
     const { page } = await openPark(0)
     expect(page.isEmptyResult).toBe(true)

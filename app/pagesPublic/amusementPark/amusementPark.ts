@@ -7,6 +7,7 @@ import {
   type PageParams,
 } from '../../core/pagedList'
 import type { BuyGoodsType } from '../../core/paymentService'
+import { PageLoad } from '../../core/pageLoad'
 import { Page } from '../../runtime/page'
 import { PAYMENT_ROUTE } from '../../core/routes'
 
@@ -24,8 +25,6 @@ export interface AmusementParkState {
   /** the next answer is the next page and is appended */
   push: boolean
   goodsList: ParkTicket[]
-  /** an answer has arrived, so an empty list means there are no tickets */
-  listLoaded: boolean
 }
 
 const TICKET_ORDER: BuyGoodsType = 'amusementParkOrder'
@@ -39,15 +38,26 @@ interface TicketListAnswer {
 export class AmusementParkPage extends Page<AmusementParkState> {
   /** one next page at a time, so two reach-bottom events cannot fetch a page twice */
   private readonly requests = new PagedRequests(this.app.api)
+  readonly load = new PageLoad()
 
   protected initialState(): AmusementParkState {
-    return { pageParams: firstPageParams(), push: false, goodsList: [], listLoaded: false }
+    return { pageParams: firstPageParams(), push: false, goodsList: [] }
   }
 
   override onLoad(): void {
+    this.reload()
+  }
+
+  /** The first page; also "重新加载" after it did not arrive. */
+  reload(): void {
     this.app.ui.showLoading('加载中')
-    void this.requests
-      .loadFirst<TicketListAnswer | null>('getAmusementParkGoodsList', { ...this.state.pageParams })
+    this.load.begin()
+    void this.load
+      .track(
+        this.requests.sendFirst<TicketListAnswer | null>('getAmusementParkGoodsList', {
+          ...this.state.pageParams,
+        }),
+      )
       .then((data) => this.showTickets(data))
   }
 
@@ -65,7 +75,7 @@ export class AmusementParkPage extends Page<AmusementParkState> {
   }
 
   get isEmptyResult(): boolean {
-    return this.state.listLoaded && this.state.goodsList.length === 0
+    return this.load.isLoaded && this.state.goodsList.length === 0
   }
 
   /** "购买". */
@@ -87,7 +97,6 @@ export class AmusementParkPage extends Page<AmusementParkState> {
     this.state.goodsList = mergePage(this.state.goodsList, data?.amusementParkGoodsList, this.state.push)
     this.state.pageParams.total = readTotalNumber(data?.totalNumber)
     this.state.push = false
-    this.state.listLoaded = true
     this.app.ui.hideLoading()
   }
 }

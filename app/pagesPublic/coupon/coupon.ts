@@ -6,6 +6,7 @@ import {
   readTotalNumber,
   type PageParams,
 } from '../../core/pagedList'
+import { PageLoad } from '../../core/pageLoad'
 import { Page } from '../../runtime/page'
 
 export interface CouponCentreState {
@@ -32,6 +33,7 @@ export function isUnclaimed(coupon: Pick<Coupon, 'is_receive'>): boolean {
 export class CouponCentrePage extends Page<CouponCentreState> {
   /** a newer reload drops an older one still on its way */
   private readonly requests = new PagedRequests(this.app.api)
+  readonly load = new PageLoad()
 
   protected initialState(): CouponCentreState {
     return { ticketList: [], pageParams: firstPageParams() }
@@ -44,9 +46,10 @@ export class CouponCentrePage extends Page<CouponCentreState> {
   async loadList(): Promise<void> {
     const { ui } = this.app
     ui.showLoading('加载中')
-    const data = await this.requests.loadFirst<VoucherListAnswer | null>('getVoucherList', {
-      ...this.state.pageParams,
-    })
+    this.load.refresh()
+    const data = await this.load.track(
+      this.requests.sendFirst<VoucherListAnswer | null>('getVoucherList', { ...this.state.pageParams }),
+    )
     this.state.ticketList = asList<Coupon>(data?.voucherList)
     this.state.pageParams.total = readTotalNumber(data?.totalNumber)
     ui.hideLoading()

@@ -85,10 +85,17 @@ describe('placing the picture', () => {
     expect(page.state.imageSrc).toBe('local://landscape.png')
   })
 
-  it('lifts the bar on a tall-screen phone and leaves the area above it', async () => {
-    const t = startApp('iPhone X')
+  it.each([
+    ['a phone', undefined, { inset: 0, width: 375, height: 812 - 46 - 50 }],
+    [
+      'a tall-screen phone, which lifts the bar',
+      'iPhone X',
+      { inset: 30, width: 375, height: 812 - 46 - 50 - 30 },
+    ],
+  ])("on %s works in the height between the page's title bar and the bottom bar", async (_, model, area) => {
+    const t = startApp(model)
     const page = await openCropper(t)
-    expect(page.state.area).toEqual({ inset: 30, width: 375, height: 732 })
+    expect(page.state.area).toEqual(area)
   })
 })
 

@@ -34,7 +34,9 @@ export class ImgCuttingPage extends Page<ImgCuttingState> {
   private touchPoint = { x: 0, y: 0 }
 
   protected initialState(): ImgCuttingState {
-    const area = cropArea(this.app.platform.device.info())
+    const window = this.app.platform.device.info()
+    // the working area lies below the page's title bar, not under it
+    const area = cropArea({ ...window, windowHeight: this.contentHeightIn(window.windowHeight) })
     return {
       area,
       imageSrc: HEADER_PLACEHOLDER,

@@ -7,6 +7,7 @@ import {
   restartPaging,
   type PageParams,
 } from '../../core/pagedList'
+import { PageLoad } from '../../core/pageLoad'
 import { Page } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
 import { MESSAGES_ROUTE } from '../../core/routes'
@@ -30,8 +31,6 @@ export interface IntegralsGoodsListState {
   /** the next answer is the next page and is appended */
   push: boolean
   goodsList: IntegralGoods[]
-  /** an answer has arrived, so an empty list means nothing was found */
-  listLoaded: boolean
   /** the search box's text */
   searchValue: string
   /** the count on the cart shortcut */
@@ -68,13 +67,14 @@ interface ListAnswer {
 export class IntegralsGoodsListPage extends Page<IntegralsGoodsListState> {
   /** a new search or a pull-down drops the answers still on their way; one next page at a time */
   private readonly requests = new PagedRequests(this.app.api)
+  /** the list from page 1: "nothing found" shows only once it arrived empty */
+  readonly load = new PageLoad()
 
   protected initialState(): IntegralsGoodsListState {
     return {
       pageParams: { ...firstPageParams(), is_on_integrals: '1' },
       push: false,
       goodsList: [],
-      listLoaded: false,
       searchValue: '',
       shopCartGoodsNumber: 0,
     }
@@ -108,11 +108,17 @@ export class IntegralsGoodsListPage extends Page<IntegralsGoodsListState> {
   }
 
   override onPullDownRefresh(): void {
+    this.reload()
+    this.stopPullDownRefresh()
+  }
+
+  /** The list again from page 1; also "重新加载" after it did not arrive. */
+  reload(): void {
     this.state.goodsList = []
     restartPaging(this.state.pageParams)
     this.state.push = false
+    this.load.begin()
     this.loadGoods()
-    this.stopPullDownRefresh()
   }
 
   get cartMark(): string {
@@ -120,7 +126,7 @@ export class IntegralsGoodsListPage extends Page<IntegralsGoodsListState> {
   }
 
   get isEmptyResult(): boolean {
-    return this.state.listLoaded && this.state.goodsList.length === 0
+    return this.load.isLoaded && this.state.goodsList.length === 0
   }
 
   setSearchValue(text: string): void {
@@ -156,8 +162,11 @@ export class IntegralsGoodsListPage extends Page<IntegralsGoodsListState> {
   /** Loads the list from the page its paging record names, as a new generation. */
   private loadGoods(): void {
     this.app.ui.showLoading('加载中')
-    void this.requests
-      .loadFirst<ListAnswer | null>('getIntegralExchangeList', { ...this.state.pageParams })
+    this.load.refresh()
+    void this.load
+      .track(
+        this.requests.sendFirst<ListAnswer | null>('getIntegralExchangeList', { ...this.state.pageParams }),
+      )
       .then((data) => this.showGoods(data))
   }
 
@@ -165,7 +174,6 @@ export class IntegralsGoodsListPage extends Page<IntegralsGoodsListState> {
     this.state.goodsList = mergePage(this.state.goodsList, data?.goodsList, this.state.push)
     this.state.pageParams.total = readTotalNumber(data?.totalNumber)
     this.state.push = false
-    this.state.listLoaded = true
     this.app.ui.hideLoading()
   }
 

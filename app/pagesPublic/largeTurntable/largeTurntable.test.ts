@@ -53,7 +53,7 @@ describe('preparing the wheel', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flush()
     expect(ui.busy).toBeNull()
-    expect(ui.lastToast).toMatchObject({ title: '奖品已准备好，祝您好运！', icon: 'none' })
+    expect(ui.lastToast).toMatchObject({ title: '奖品已准备好，祝您好运！', icon: 'none', forbidClick: true })
   })
 
   it('ends the indicator when the server has no prizes, as no wheel will draw itself', async () => {

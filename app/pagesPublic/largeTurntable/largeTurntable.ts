@@ -117,7 +117,7 @@ export class LargeTurntablePage extends Page<LargeTurntableState> {
   onWheelDrawn(message: string): void {
     this.after(WHEEL_DRAWN_TOAST_DELAY_MS, () => {
       this.app.ui.hideLoading()
-      this.app.ui.showToast({ title: message, icon: 'none' })
+      this.app.ui.showToast({ title: message, icon: 'none', forbidClick: true })
     })
   }
 

@@ -135,6 +135,19 @@ describe('requesting a code', () => {
     expect(t.platform.http.sent('getAppSendSms')).toHaveLength(2)
   })
 
+  it('counts down after an answer that carries no code, as after code 0', async () => {
+    const { t, page } = await openLogin((t) =>
+      t.platform.http.answer('getAppSendSms', { status: 200, text: '{"msg":"","data":null}' }),
+    )
+    page.setPhone(PHONE)
+
+    page.requestCode()
+    await t.flush()
+    await seconds(1)
+    expect(page.codeButtonText).toBe('60')
+    expect(page.state.isGetCode).toBe(false)
+  })
+
   it('shows the server message of a refusal', async () => {
     const { t, page } = await openLogin((t) =>
       t.platform.http.answer('getAppSendSms', { code: 1, msg: '发送过于频繁' }),
@@ -230,6 +243,24 @@ describe('signing in with the code', () => {
     expect(t.app.store.get('accessToken')).toBe('tok-new')
     expect(t.platform.ui.busy).toBeNull()
     expect(topRoute(t)).toBe(ASKING)
+  })
+
+  it.each([
+    ['no token', { isNoNewUser: true }, '验证通过', '验证通过'],
+    ['an empty token', { token: '' }, '', '登陆失败，请重试'],
+    ['no data at all', null, '', '登陆失败，请重试'],
+  ])('stays on the page, signed out, after an accepted answer with %s', async (_, data, msg, shown) => {
+    const { t } = await submitFilled((t) =>
+      t.platform.http.answer('getPhoneCickLogin', { code: 0, msg, data }),
+    )
+    await seconds(3)
+
+    expect(t.platform.ui.modals).toMatchObject([{ title: '提示', content: shown, showCancel: false }])
+    expect(t.platform.ui.busy).toBeNull()
+    expect(t.app.store.get('accessToken')).toBe('')
+    expect(t.platform.http.sent('getUserDetail')).toEqual([])
+    expect(t.platform.http.sent('getAddCartGoodsCache')).toEqual([])
+    expect(topRoute(t)).toBe(LOGIN)
   })
 
   it('stays on the page, signed out, when the server refuses the code', async () => {

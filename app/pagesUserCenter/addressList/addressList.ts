@@ -1,5 +1,6 @@
 import { type DeliveryAddress } from '../../core/orderConfirmation'
 import { asList, PagedRequests, readTotalNumber, type PageParams } from '../../core/pagedList'
+import { PageLoad } from '../../core/pageLoad'
 import { isTallScreenModel } from '../../core/tallScreen'
 import { Page } from '../../runtime/page'
 import { ADDRESS_EDITOR_ROUTE } from '../../core/routes'
@@ -24,6 +25,7 @@ export function isDefaultAddress(address: Pick<DeliveryAddress, 'default_status'
 export class AddressListPage extends Page<AddressListState> {
   /** a newer reload (after a change) drops an older one still on its way */
   private readonly requests = new PagedRequests(this.app.api)
+  readonly load = new PageLoad()
 
   protected initialState(): AddressListState {
     return {
@@ -45,9 +47,12 @@ export class AddressListPage extends Page<AddressListState> {
   async refresh(): Promise<void> {
     const { ui } = this.app
     ui.showLoading('加载中')
-    const data = await this.requests.loadFirst<AddressListAnswer | null>('getHarvestAddressList', {
-      pageParams: { ...this.state.pageParams },
-    })
+    this.load.refresh()
+    const data = await this.load.track(
+      this.requests.sendFirst<AddressListAnswer | null>('getHarvestAddressList', {
+        pageParams: { ...this.state.pageParams },
+      }),
+    )
     this.state.harvestAddressList = asList<DeliveryAddress>(data?.harvestAddressList)
     this.state.pageParams.total = readTotalNumber(data?.totalNumber)
     ui.hideLoading()

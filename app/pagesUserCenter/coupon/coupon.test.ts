@@ -127,6 +127,25 @@ describe('listing the user’s coupons', () => {
   })
 })
 
+describe('coupons that have not arrived', () => {
+  it('says "no coupon" only after a tab answered empty, never while it loads or after it failed', async () => {
+    const { page, http, flush } = await openChooser()
+    expect(page.load.status).toBe('loaded')
+
+    http.hold('getMyVoucherList')
+    http.answer('getMyVoucherList', ['network', { code: 0, data: { ticketList: [] } }])
+    page.selectTab(1)
+    expect(page.load.status).toBe('loading')
+    http.release('getMyVoucherList')
+    await flush()
+    expect(page.load.status).toBe('failed')
+
+    await page.loadList()
+    expect(page.load.status).toBe('loaded')
+    expect(page.state.ticketList).toEqual([])
+  })
+})
+
 describe('choosing a coupon', () => {
   it.each([
     { chosen: coupon({ ticket_id: 'D9', type: '3', value: 9 }), goodsValue: 10 },

@@ -2,6 +2,7 @@ import { couponDeductionYuan, type Coupon } from '../../core/coupon'
 import type { FreightCouponChoice, GoodsCouponChoice } from '../../core/orderConfirmation'
 import { asList, PagedRequests, readTotalNumber, type PageParams } from '../../core/pagedList'
 import type { Fields } from '../../core/formBody'
+import { PageLoad } from '../../core/pageLoad'
 import { Page } from '../../runtime/page'
 import type { Query } from '../../runtime/routeTypes'
 
@@ -41,6 +42,8 @@ interface VoucherListAnswer {
 export class MyCouponPage extends Page<MyCouponState> {
   /** a tab tap drops the answer of the tab left */
   private readonly requests = new PagedRequests(this.app.api)
+  /** the tab's coupons */
+  readonly load = new PageLoad()
 
   protected initialState(): MyCouponState {
     return {
@@ -76,7 +79,10 @@ export class MyCouponPage extends Page<MyCouponState> {
     if (use_type !== '') fields.use_type = use_type
     if (goods_money !== '') fields.goods_money = goods_money
     ui.showLoading('加载中')
-    const data = await this.requests.loadFirst<VoucherListAnswer | null>('getMyVoucherList', fields)
+    this.load.refresh()
+    const data = await this.load.track(
+      this.requests.sendFirst<VoucherListAnswer | null>('getMyVoucherList', fields),
+    )
     this.state.ticketList = asList<Coupon>(data?.ticketList)
     this.state.pageParams.total = readTotalNumber(data?.totalNumber)
     ui.hideLoading()
@@ -86,6 +92,8 @@ export class MyCouponPage extends Page<MyCouponState> {
     this.state.ticketList = []
     this.state.pageParams = { page: 1, limit: TAB_LIMIT, total: '' }
     this.state.is_use = is_use
+    // another tab's coupons say nothing about this one's
+    this.load.begin()
     void this.loadList()
   }
 

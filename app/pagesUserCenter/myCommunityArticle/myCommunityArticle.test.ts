@@ -136,6 +136,19 @@ describe('the user’s posts', () => {
   })
 })
 
+describe('the header while the page scrolls', () => {
+  it.each([
+    [29, true, false],
+    [30, true, false],
+    [31, false, true],
+  ])('at %i px shows the back arrow %s and the floating bar %s', async (y, arrow, bar) => {
+    const t = startApp()
+    const page = await openMine(t)
+    page.onPageScroll({ scrollTop: y })
+    expect({ arrow: page.state.bodyTopImage, bar: page.state.hxNavbar }).toEqual({ arrow, bar })
+  })
+})
+
 describe('the post menu', () => {
   it('opens one menu at a time', async () => {
     const t = startApp()

@@ -62,7 +62,8 @@ export class MyCommunityArticlePage extends PostListPage<MyCommunityArticleState
 
   override onPageScroll({ scrollTop }: { scrollTop: number }): void {
     this.closeCommentBox()
-    applyScrollFlags(this.state, scrollTop)
+    // the back arrow shows while the page is scrolled no more than 30 px
+    applyScrollFlags(this.state, scrollTop, 'shown')
   }
 
   protected override preparePost(post: CommunityPost): MyPost {

@@ -47,6 +47,21 @@ describe('the invitation list', () => {
     expect(page.showsNoInvitees).toBe(true)
   })
 
+  it('shows no no-data word after a failed answer, and "重新加载" asks again', async () => {
+    const t = createUserCentreTestApp({ [ROUTE]: MyInvitaPage })
+    t.signIn()
+    t.platform.http.answer('getMyInvitaList', [
+      { code: 500, msg: '服务繁忙' },
+      { code: 0, data: { invitaList: [] } },
+    ])
+    const page = await t.open<MyInvitaPage>(ROUTE)
+    await settle(t)
+    expect(page.load.status).toBe('failed')
+    expect(page.showsNoInvitees).toBe(false)
+    await page.loadInvitations()
+    expect(page.showsNoInvitees).toBe(true)
+  })
+
   it('starts the login without a token and asks for nothing', async () => {
     const { t, http } = await openInvitations({}, false)
     expect(http.sent('getMyInvitaList')).toHaveLength(0)

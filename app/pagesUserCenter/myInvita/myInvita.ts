@@ -1,3 +1,4 @@
+import { PageLoad } from '../../core/pageLoad'
 import { asList } from '../../core/pagedList'
 import { displayText } from '../../core/userLogs'
 import { Page } from '../../runtime/page'
@@ -14,8 +15,6 @@ export interface MyInvitaState {
   myInvitaDetail: InvitedUser
   /** the users the user invited */
   invitaList: InvitedUser[]
-  /** the answer has arrived, so an empty list means no invitees */
-  loaded: boolean
 }
 
 interface MyInvitaAnswer {
@@ -25,8 +24,11 @@ interface MyInvitaAnswer {
 
 /** Who invited the user and whom the user invited; loaded once, without paging. */
 export class MyInvitaPage extends Page<MyInvitaState> {
+  /** the answer: an empty list means no invitees only once it has arrived */
+  readonly load = new PageLoad()
+
   protected initialState(): MyInvitaState {
-    return { myInvitaDetail: {}, invitaList: [], loaded: false }
+    return { myInvitaDetail: {}, invitaList: [] }
   }
 
   override onLoad(): void {
@@ -44,20 +46,21 @@ export class MyInvitaPage extends Page<MyInvitaState> {
   }
 
   get showsNoInvitees(): boolean {
-    return this.state.loaded && !this.hasInvitees
+    return this.load.isLoaded && !this.hasInvitees
   }
 
   get inviteesTitle(): string {
     return `(共邀请${this.state.invitaList.length}人)`
   }
 
-  private async loadInvitations(): Promise<void> {
+  /** Also "重新加载" after the invitations did not arrive. */
+  async loadInvitations(): Promise<void> {
     const { api, ui } = this.app
     ui.showLoading('加载中')
-    const data = await api.getApi<MyInvitaAnswer | null>('getMyInvitaList')
+    this.load.begin()
+    const data = await this.load.track(api.request<MyInvitaAnswer | null>('getMyInvitaList'))
     ui.hideLoading()
     this.state.myInvitaDetail = data?.myInvitaDetail ?? {}
     this.state.invitaList = asList<InvitedUser>(data?.invitaList)
-    this.state.loaded = true
   }
 }

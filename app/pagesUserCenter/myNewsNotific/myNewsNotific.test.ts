@@ -41,6 +41,19 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+describe('messages that have not arrived', () => {
+  it('say nothing about an empty inbox after a failure, and "重新加载" asks again', async () => {
+    const t = startApp()
+    t.signIn()
+    t.platform.http.answer('getMyMessageList', ['timeout', { code: 0, data: { messageLogList: [] } }])
+    const page = await openMessages(t)
+    expect(page.load.status).toBe('failed')
+    await page.reload()
+    expect(page.load.status).toBe('loaded')
+    expect(page.state.messageLogList).toEqual([])
+  })
+})
+
 describe('where a message leads', () => {
   it.each([
     {

@@ -1,5 +1,6 @@
 import { notificationRoute } from '../../core/appShell'
 import { asList, firstPageParams, readTotalNumber, type PageParams } from '../../core/pagedList'
+import { PageLoad } from '../../core/pageLoad'
 import { PROFILE_TAB } from '../../core/session'
 import { Page } from '../../runtime/page'
 import type { RouteTarget } from '../../runtime/routeTypes'
@@ -35,6 +36,8 @@ export function messageTarget(message: MessageEntry): RouteTarget | null {
 
 /** The user's messages; the red dot of the "我的" tab goes when the page opens. */
 export class MyNewsNotificPage extends Page<MyNewsNotificState> {
+  readonly load = new PageLoad()
+
   protected initialState(): MyNewsNotificState {
     return { messageLogList: [], pageParams: firstPageParams() }
   }
@@ -49,13 +52,20 @@ export class MyNewsNotificPage extends Page<MyNewsNotificState> {
     void this.loadMessages()
   }
 
+  /** "重新加载" after the messages did not arrive. */
+  reload(): Promise<void> {
+    return this.loadMessages()
+  }
+
   private async loadMessages(): Promise<void> {
     const { api, ui } = this.app
     this.state.pageParams = firstPageParams()
     ui.showLoading('加载中')
-    const data = await api.getApi<{ messageLogList?: unknown; totalNumber?: unknown } | null>(
-      'getMyMessageList',
-      { ...this.state.pageParams },
+    this.load.refresh()
+    const data = await this.load.track(
+      api.request<{ messageLogList?: unknown; totalNumber?: unknown } | null>('getMyMessageList', {
+        ...this.state.pageParams,
+      }),
     )
     this.state.messageLogList = asList<MessageEntry>(data?.messageLogList)
     this.state.pageParams.total = readTotalNumber(data?.totalNumber)

@@ -14,9 +14,10 @@ export interface BusyIndicator {
  *
  * Taps are blocked while it shows, so a double tap cannot send a request twice. A clear overlay does
  * the blocking: Vant's forbidClick puts a class on <body> whose rule reaches every element,
- * restyling the whole page each time the indicator comes and goes. It lives in the phone frame,
- * where a provider's screen opened meanwhile (cashier, consent) stacks above it (every popup that
- * opens takes the next layer), and its overlay goes at once, so it never catches the next touch.
+ * restyling the whole page each time the indicator comes and goes. It lives in the phone frame and
+ * takes the next layer each time it shows, so a provider's screen (cashier, consent) keeps a layer
+ * of its own above it (theme's --mv-layer-over-busy); its overlay goes at once, so it never catches
+ * the next touch.
  */
 export function createBusyIndicator(frame: () => HTMLElement): BusyIndicator {
   const state = reactive({ shown: false, message: '' })

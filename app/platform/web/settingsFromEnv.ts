@@ -1,4 +1,5 @@
-import { createSettings, defaultSettings, type Settings } from '../../settings'
+// extensions in full: the build config loads this file as it stands
+import { createSettings, defaultSettings, type Settings } from '../../settings.ts'
 
 /** The build's VITE_* variables that the settings read. */
 export type SettingsEnv = Partial<Record<string, string | boolean | undefined>>

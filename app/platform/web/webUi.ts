@@ -59,7 +59,7 @@ export function createWebUi(frame: () => HTMLElement = () => document.body): UiS
         message: options.title,
         type: toastTypes[options.icon ?? 'none'],
         duration: options.duration ?? DEFAULT_TOAST_MS,
-        forbidClick: false,
+        forbidClick: options.forbidClick ?? false,
         wordBreak: 'break-word',
       })
     },
