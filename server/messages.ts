@@ -172,7 +172,7 @@ export const messages = {
   bannerTitleInvalid: '标题不能为空且不能超过30个字',
   bannerColorInvalid: '背景色须为#开头的六位十六进制颜色',
   landingGoodsInvalid: '跳转商品不存在',
-  landingWebInvalid: '网页地址须以http://或https://开头',
+  landingWebInvalid: '网页地址须以http://或https://开头，或为本站以/开头的页面',
   landingRouteInvalid: '跳转页面不在应用的页面列表中',
   noticeTooLong: '首页公告不能超过50个字',
   // community

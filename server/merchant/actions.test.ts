@@ -331,23 +331,28 @@ describe('the storefront in the console', () => {
     ).data.bannerList
 
   it.each([
-    ['2', 'https://shop.example.com/sale'],
-    ['3', 'pagesGoods/goodsList/goodsList?goods_type_id=3'],
-    ['1', '1'],
-    ['0', ''],
-  ])('adds a banner leading by type %s to %s, shown on the home page at once', async (landing_type, url) => {
-    await homeBanners()
-    const answer = await console.send('POST', '/merchant/api/storefront/banners', {
-      ...banner({ landing_type, url }),
-      picture: await uploadedPicture(),
-    })
-    expect(answer.statusCode).toBe(200)
-    expect(await homeBanners()).toContainEqual(expect.objectContaining({ landing_type, url }))
-  })
+    ['2', 'https://shop.example.com/sale', 'https://shop.example.com/sale'],
+    ['2', '/h5/feedingGuide', 'http://localhost:80/h5/feedingGuide'],
+    ['3', 'pagesGoods/goodsList/goodsList?goods_type_id=3', 'pagesGoods/goodsList/goodsList?goods_type_id=3'],
+    ['1', '1', '1'],
+    ['0', '', ''],
+  ])(
+    'adds a banner leading by type %s to %s, shown on the home page at once',
+    async (landing_type, url, shown) => {
+      await homeBanners()
+      const answer = await console.send('POST', '/merchant/api/storefront/banners', {
+        ...banner({ landing_type, url, title: '新品上市' }),
+        picture: await uploadedPicture(),
+      })
+      expect(answer.statusCode).toBe(200)
+      expect(await homeBanners()).toContainEqual(expect.objectContaining({ landing_type, url: shown }))
+    },
+  )
 
   it.each([
     ['a script address', '2', 'javascript:alert(1)', messages.landingWebInvalid],
     ['a web address without a host', '2', 'https://', messages.landingWebInvalid],
+    ['an address on another host without a scheme', '2', '//evil.example/x', messages.landingWebInvalid],
     ['a route the app lacks', '3', 'pagesEvil/steal/steal', messages.landingRouteInvalid],
     ['a tab page, which is never opened on top', '3', 'pages/cart/cart', messages.landingRouteInvalid],
     ['goods the shop lacks', '1', '999999', messages.landingGoodsInvalid],

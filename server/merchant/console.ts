@@ -91,12 +91,15 @@ export async function merchantConsole(
         : deny(reply, 401, messages.merchantSignInFailed)
     }
     guard.recordSuccess()
-    const { id, session } = sessions.open(now())
+    const { id, session } = sessions.open(user, now())
     reply.header('set-cookie', sessionCookie(request, id, SESSION_TTL_MS / 1000))
     return { csrfToken: session.csrfToken, user }
   })
 
-  app.get(SESSION_ROUTE, async (request) => ({ csrfToken: request.merchantSession?.csrfToken ?? '' }))
+  app.get(SESSION_ROUTE, async (request) => ({
+    csrfToken: request.merchantSession?.csrfToken ?? '',
+    user: request.merchantSession?.user ?? '',
+  }))
 
   app.delete(SESSION_ROUTE, async (request, reply) => {
     sessions.close(cookieValue(request.headers.cookie, SESSION_COOKIE))

@@ -11,13 +11,14 @@ export const CSRF_HEADER = 'x-csrf-token'
 export const SESSION_TTL_MS = 8 * 60 * 60 * 1000
 
 export interface MerchantSession {
+  user: string
   csrfToken: string
   expiresAt: number
 }
 
 export interface MerchantSessions {
   /** opens a session; returns the id for the cookie and the session */
-  open(now: number): { id: string; session: MerchantSession }
+  open(user: string, now: number): { id: string; session: MerchantSession }
   /** the live session of a cookie's id */
   find(id: string, now: number): MerchantSession | undefined
   close(id: string): void
@@ -31,10 +32,14 @@ export function createMerchantSessions(): MerchantSessions {
     for (const [key, session] of sessions) if (session.expiresAt <= now) sessions.delete(key)
   }
   return {
-    open(now) {
+    open(user, now) {
       dropExpired(now)
       const id = randomBytes(32).toString('base64url')
-      const session = { csrfToken: randomBytes(32).toString('base64url'), expiresAt: now + SESSION_TTL_MS }
+      const session = {
+        user,
+        csrfToken: randomBytes(32).toString('base64url'),
+        expiresAt: now + SESSION_TTL_MS,
+      }
       sessions.set(hashOf(id), session)
       return { id, session }
     },

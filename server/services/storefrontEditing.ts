@@ -31,6 +31,11 @@ export interface BannerInput {
   sort: number
 }
 
+/** A page of this server ("/h5/feedingGuide"), which the home page answers as a whole address. */
+export function isOwnPagePath(text: string): boolean {
+  return /^\/(?![/\\])[^\s]*$/.test(text)
+}
+
 /**
  * A banner's target checked as the phone opens it: "1" a goods of the shop, "2" an http(s)
  * address, "3" a route of the app; "0" leads nowhere and keeps no target.
@@ -40,7 +45,7 @@ function checkedTarget(shop: ShopContext, landingType: string, target: string): 
   const url = target.trim()
   if (type === '1' && !(/^\d{1,12}$/.test(url) && shop.repos.goods.findGoods(Number(url))))
     refuse(messages.landingGoodsInvalid)
-  if (type === '2' && !isWebAddress(url)) refuse(messages.landingWebInvalid)
+  if (type === '2' && !isWebAddress(url) && !isOwnPagePath(url)) refuse(messages.landingWebInvalid)
   if (type === '3' && !isKnownRouteText(url)) refuse(messages.landingRouteInvalid)
   return [type, type === '0' ? '' : url]
 }
