@@ -12,7 +12,7 @@ import {
   tableRow,
   whenStill,
 } from './support/console'
-import { buyNowFromFeed, ONE_TAP_PHONE, saveAddress, signInByOneTap } from './support/orders'
+import { buyNowFromFeed, ONE_TAP_PHONE, saveAddress, shipBySandbox, signInByOneTap } from './support/orders'
 import { currentHash, tapBackArrow, topFrame, waitUntilIdle } from './support/screens'
 import { storedToken } from './support/shopApi'
 import { turnPickerColumn } from './support/touch'
@@ -217,5 +217,156 @@ describe('the merchant console', () => {
 
     await deskContext.close()
     await phoneContext.close()
+  }, 150_000)
+
+  it('pays out and refuses team leaders’ withdrawals, shows empty and failed tables, and edits the storefront', async () => {
+    const shot = screenshots('merchant-console')
+    const deskShot = whenStill(shot)
+    // a team leader with settled commission: an invited user's order, shipped and received
+    const leader = await signInBehindTheScreens('13912342626')
+    const chief = await callEndpoint<{ user_code: string }>('getApplyChief', {}, leader)
+    // the invited buyer signed in on a phone of their own
+    const buyer = await signInBehindTheScreens('13612342626', chief.data.user_code)
+    const { page: phone, context: phoneContext } = await newPhone()
+    await phone.goto('/#/pages/index/index')
+    await phone.evaluate((token) => localStorage.setItem('accessToken', JSON.stringify(token)), buyer)
+    await phone.reload()
+    await saveAddress(phone, {
+      username: '程一诺',
+      phone: '13612342626',
+      districtData: NINGBO,
+      address: '中山路 1 号',
+    })
+    await phone.locator('.mv-tabbar').getByText('首页', { exact: true }).click()
+    const orderId = await buyNowFromFeed(phone, CHEAP_GOODS, shot)
+    expect((await shipBySandbox(orderId, 'zhongtong')).pay_status).toBe('3')
+    const received = await callEndpoint(
+      'getConfirmReceipt',
+      { order_id: orderId, split_order_id: '' },
+      await storedToken(phone),
+    )
+    expect(received.code).toBe(0)
+    for (const amount of ['1.00', '2.00'])
+      expect((await callEndpoint('getApplyWithdrawal', { withdrawal_amount: amount }, leader)).code).toBe(0)
+    await phoneContext.close()
+
+    const { page: desk, context: deskContext } = await newDesktop()
+    await signInToConsole(desk, deskShot)
+    await openSection(desk, '提现管理')
+    const filter = desk.locator('.el-select').first()
+    const chooseStatus = async (label: string) => {
+      await filter.click()
+      await desk.locator('.el-select-dropdown__item:visible', { hasText: label }).click()
+    }
+
+    // a table whose load fails offers a retry
+    await desk.route('**/merchant/api/withdrawals?**', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"message":"服务器繁忙，请稍后再试"}',
+      }),
+    )
+    await chooseStatus('打款中')
+    await expect
+      .poll(() => desk.getByText('服务器繁忙，请稍后再试').isVisible(), { timeout: 10_000 })
+      .toBe(true)
+    await deskShot(desk, 'withdrawals-failed')
+    await desk.unroute('**/merchant/api/withdrawals?**')
+    await desk.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => desk.getByText('暂无提现申请').isVisible(), { timeout: 10_000 }).toBe(true)
+    await deskShot(desk, 'withdrawals-empty')
+
+    // the newer request is paid out and marked paid; the older one is refused with a reason
+    await chooseStatus('等待审核')
+    const newer = await tableRow(desk, '¥2.00')
+    expect(await newer.textContent()).toContain('139****2626')
+    await deskShot(desk, 'withdrawals-to-review')
+    await newer.getByRole('button', { name: '打款', exact: true }).click()
+    await answerBox(desk)
+    await expect.poll(() => consoleMessage(desk, '已开始打款').isVisible(), { timeout: 10_000 }).toBe(true)
+    await chooseStatus('打款中')
+    await (await tableRow(desk, '¥2.00')).getByRole('button', { name: '打款完成' }).click()
+    await answerBox(desk)
+    await expect.poll(() => desk.getByText('暂无提现申请').isVisible(), { timeout: 10_000 }).toBe(true)
+    await chooseStatus('等待审核')
+    await (await tableRow(desk, '¥1.00')).getByRole('button', { name: '拒绝' }).click()
+    await answerBox(desk, '提现账户信息有误，请核对后重新申请')
+    await chooseStatus('拒绝提现')
+    const refused = await tableRow(desk, '¥1.00')
+    expect(await refused.textContent()).toContain('原因：提现账户信息有误，请核对后重新申请')
+    await deskShot(desk, 'withdrawal-refused')
+    const log = await callEndpoint<{
+      withdrawalLogListList: { withdrawal_amount: string; withdrawal_status: string }[]
+    }>('getWithdrawalLogList', { page: 1, limit: 10, total: '' }, leader)
+    expect(log.data.withdrawalLogListList.map((entry) => entry.withdrawal_status)).toEqual(['4', '2'])
+
+    // the home notice and a banner; an unsafe address is refused before it is sent
+    await openSection(desk, '店铺装修')
+    const notice = desk.getByPlaceholder('留空则首页不显示公告')
+    await expect.poll(() => notice.inputValue(), { timeout: 10_000 }).not.toBe('')
+    const seededNotice = await notice.inputValue()
+    await notice.fill('六一儿童节 全场满99减20')
+    await desk.locator('.el-card', { hasText: '首页公告' }).getByRole('button', { name: '保存' }).click()
+    await expect
+      .poll(() => consoleMessage(desk, '首页公告已保存').isVisible(), { timeout: 10_000 })
+      .toBe(true)
+    await deskShot(desk, 'storefront')
+    await desk.getByRole('button', { name: '新增轮播图' }).click()
+    const dialog = desk.locator('.el-dialog', { hasText: '新增轮播图' })
+    const picture = await desk.screenshot({ clip: { x: 0, y: 0, width: 750, height: 300 } })
+    await dialog
+      .locator('input[type=file]')
+      .setInputFiles({ name: 'summer.png', mimeType: 'image/png', buffer: picture })
+    await expect.poll(() => dialog.locator('img.preview').count(), { timeout: 10_000 }).toBe(1)
+    await dialog.locator('.el-form-item', { hasText: '标题' }).locator('input').fill('夏日焕新季')
+    await dialog.getByText('网页', { exact: true }).click()
+    const address = dialog.getByPlaceholder('https://')
+    await address.fill('javascript:alert(1)')
+    await dialog.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => dialog.getByText('网页地址须以http://或https://开头').isVisible()).toBe(true)
+    await deskShot(desk, 'banner-unsafe-address')
+    await address.fill('https://shop.example.com/summer')
+    await dialog.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => consoleMessage(desk, '轮播图已保存').isVisible(), { timeout: 10_000 }).toBe(true)
+    const banner = await tableRow(desk, '夏日焕新季')
+    expect(await banner.textContent()).toContain('https://shop.example.com/summer')
+    await deskShot(desk, 'banner-added')
+
+    // the phone's home page shows both
+    const { page: visitor, context: visitorContext } = await newPhone()
+    await visitor.goto('/#/pages/index/index')
+    const home = topFrame(visitor)
+    await expect
+      .poll(() => home.locator('.home__slogan').textContent(), { timeout: 10_000 })
+      .toBe('六一儿童节 全场满99减20')
+    await expect
+      .poll(() => home.locator('.home__banner img[src*="/uploads/"]').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0)
+    await waitUntilIdle(visitor)
+    await shot(visitor, 'phone-home-with-notice')
+    await visitorContext.close()
+
+    // the journeys after this one see the seeded storefront again
+    await banner.getByRole('button', { name: '删除' }).click()
+    await answerBox(desk)
+    await expect.poll(() => banner.count(), { timeout: 10_000 }).toBe(0)
+    await notice.fill(seededNotice)
+    await desk.locator('.el-card', { hasText: '首页公告' }).getByRole('button', { name: '保存' }).click()
+
+    // goods: the sale form refuses a price it cannot read
+    await openSection(desk, '商品管理')
+    await desk.getByPlaceholder('商品名称或商品ID').fill('高铁米粉')
+    await desk.getByRole('button', { name: '查询' }).click()
+    const goods = await tableRow(desk, CHEAP_GOODS)
+    expect(await goods.textContent()).toContain('¥68.00')
+    await goods.getByRole('button', { name: '编辑' }).click()
+    const sale = desk.locator('.el-dialog', { hasText: '售价' })
+    await sale.getByRole('textbox', { name: '售价' }).fill('6.8.0')
+    await sale.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => sale.getByText('价格须为不小于0的金额，最多两位小数').isVisible()).toBe(true)
+    await deskShot(desk, 'goods-sale-form')
+    await sale.getByRole('button', { name: '取消' }).click()
+    await deskContext.close()
   }, 150_000)
 })

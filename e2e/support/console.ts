@@ -48,7 +48,7 @@ export async function answerBox(page: Page, answer?: string): Promise<void> {
   const box = page.locator('.el-message-box')
   await expect.poll(() => box.isVisible()).toBe(true)
   if (answer !== undefined) await box.locator('input').fill(answer)
-  await box.getByRole('button', { name: '确定' }).click()
+  await box.locator('.el-message-box__btns .el-button--primary').click()
   await expect.poll(() => box.isVisible()).toBe(false)
 }
 
