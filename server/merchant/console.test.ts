@@ -81,6 +81,13 @@ describe('a console route without a merchant session', () => {
   })
 })
 
+describe('the console page', () => {
+  it('is reached at /merchant as well as /merchant/', async () => {
+    const answer = await server.app.inject({ method: 'GET', url: '/merchant' })
+    expect([answer.statusCode, answer.headers.location]).toEqual([302, '/merchant/'])
+  })
+})
+
 describe('a change through the console', () => {
   const tokens: [string, Record<string, string>][] = [
     ['without the header token', {}],
