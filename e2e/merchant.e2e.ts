@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, newPhone, screenshots } from './support/browser'
+import { closeBrowser, newPhone, sandbox, screenshots } from './support/browser'
 import {
   answerBox,
   callEndpoint,
@@ -126,7 +126,7 @@ describe('the merchant console', () => {
     await expect
       .poll(() => orderCard(phone).getByRole('button').allTextContents())
       .toEqual(['申请售后', '再次购买'])
-    expect((await leaderFigures(leader)).withdrawalCommissionAmount).toBe('3.40')
+    expect((await leaderFigures(leader)).commissionAmount).toBe('3.40')
     await orderCard(phone).getByRole('button', { name: '申请售后' }).click()
     await expect.poll(() => currentHash(phone)).toContain(GOODS_AFTER_SALE)
     const afterSaleLine = topFrame(phone).locator('.mv-after-goods__card', { hasText: CHEAP_GOODS })
@@ -246,6 +246,13 @@ describe('the merchant console', () => {
       await storedToken(phone),
     )
     expect(received.code).toBe(0)
+    // a shop that keeps commission frozen through the after-sale window lets the window run out
+    // here (the route answers 404 where commission settles on receipt)
+    await sandbox('/__sandbox/orders/after-sales-window', {
+      method: 'POST',
+      body: { order_id: Number(orderId) },
+    })
+    expect((await leaderFigures(leader)).withdrawalCommissionAmount).toBe('3.40')
     for (const amount of ['1.00', '2.00'])
       expect((await callEndpoint('getApplyWithdrawal', { withdrawal_amount: amount }, leader)).code).toBe(0)
     await phoneContext.close()
