@@ -268,7 +268,12 @@ describe('withdrawals in the console', () => {
     const code = await becomeTeamLeader(server, leader)
     const invitee = await server.signIn('13600136000', { user_code: code })
     const { goodsId } = createGoods(server, { price: 10000, stock: 5 })
-    await completedOrder(server, invitee, { goodsId, addressId: await addAddress(server, invitee) })
+    const orderId = await completedOrder(server, invitee, {
+      goodsId,
+      addressId: await addAddress(server, invitee),
+    })
+    // received long enough ago that no after-sale window holds its commission back
+    server.shop.repos.orders.setReceivedAt(orderId, server.clock.now() - 30 * 24 * 60 * 60 * 1000)
     const applied = await server.call('getApplyWithdrawal', { withdrawal_amount: amount }, leader)
     if (applied.code !== 0) throw new Error(applied.msg)
     return server.shop.repos.withdrawals.ofUser(server.userIdOf(leader))[0]?.id ?? 0
