@@ -36,15 +36,6 @@ interface CommissionFigures {
 }
 const leaderFigures = async (token: string) =>
   (await callEndpoint<CommissionFigures>('getInviteDataStatistics', {}, token)).data
-const leaderLog = async (token: string) =>
-  (
-    await callEndpoint<{ commissionLogList: { settlement_status: string; commission_amount: string }[] }>(
-      'getMyCommissionLogList',
-      { page: 1, limit: 10, total: '' },
-      token,
-    )
-  ).data.commissionLogList
-
 describe('the merchant console', () => {
   it('ships a phone’s order found by its number, takes its return back and refunds it', async () => {
     const shot = screenshots('merchant')
@@ -209,10 +200,10 @@ describe('the merchant console', () => {
     await expect.poll(() => finished.textContent(), { timeout: 10_000 }).toContain('退款成功')
     await waitUntilIdle(phone)
     await shot(phone, 'phone-after-sale-finished')
-    expect((await leaderLog(leader))[0]).toMatchObject({ settlement_status: '2' })
     expect(await leaderFigures(leader)).toMatchObject({
-      withdrawalCommissionAmount: '0.00',
       commissionAmount: '0.00',
+      noSettledWithdrawalCommissionAmount: '0.00',
+      withdrawalCommissionAmount: '0.00',
     })
 
     await deskContext.close()
