@@ -1,8 +1,5 @@
 import { createHash } from 'node:crypto'
-import { readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -14,6 +11,7 @@ import { PAINT_TIMING } from './app/components/paintTiming.ts'
 import { HOME_FIRST_SCREEN_REQUESTS } from './app/pages/index/homeRequests.ts'
 import { settingsFromEnv } from './app/platform/web/settingsFromEnv.ts'
 import { serverRoot } from './app/settings.ts'
+import { OUT_DIR, precompressed } from './scripts/precompressed.ts'
 
 const pageGroups = [
   'pagesGoods',
@@ -24,8 +22,6 @@ const pageGroups = [
   'pagesCommunity',
   'pagesPublic',
 ]
-
-const OUT_DIR = 'dist'
 
 /**
  * qs keeps the objects it has met in a "side channel" whose package pulls in object-inspect and
@@ -176,25 +172,17 @@ function bootRequests(env: Record<string, string>): Plugin {
   }
 }
 
-/** Gzip and Brotli twins of the text files, for a server that sends precompressed files. */
-function precompressed(): Plugin {
-  const COMPRESSIBLE = /\.(js|css|html|svg|json)$/
+/**
+ * The shop's console (merchant/) is built right after the client, by its own configuration, into
+ * dist/merchant/: a separate module graph, so nothing of Element Plus or the console reaches the
+ * phone's chunks and the phone's chunks are exactly what they are without it.
+ */
+function merchantConsole(mode: string): Plugin {
   return {
-    name: 'mirevo:precompressed',
+    name: 'mirevo:merchant-console',
     apply: 'build',
-    writeBundle(options, bundle) {
-      const dir = options.dir ?? OUT_DIR
-      for (const fileName of Object.keys(bundle)) {
-        if (!COMPRESSIBLE.test(fileName)) continue
-        const path = join(dir, fileName)
-        const content = readFileSync(path)
-        if (content.length < 1024) continue
-        writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }))
-        writeFileSync(
-          `${path}.br`,
-          brotliCompressSync(content, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
-        )
-      }
+    async closeBundle() {
+      await build({ configFile: 'merchant/vite.config.ts', mode, logLevel: 'warn' })
     },
   }
 }
@@ -211,6 +199,7 @@ export default defineConfig(({ mode }) => ({
     iconFontAsFile(),
     precompressed(),
     bootRequests(loadEnv(mode, 'app', 'VITE_')),
+    merchantConsole(mode),
   ],
   build: {
     outDir: `../${OUT_DIR}`,
@@ -254,6 +243,7 @@ function shopServerProxy(address: string) {
     '/uploads': http,
     '/180x180.png': http,
     '/__sandbox': http,
+    '/merchant': http,
     '/socket.io': { target: `ws://${address}`, ws: true },
   }
 }

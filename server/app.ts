@@ -49,6 +49,8 @@ import { seedPromotions } from './db/seedPromotions'
 import { seedCommunity } from './db/seedCommunity'
 import { seedActivities } from './db/seedActivities'
 import { installCompression } from './http/compression'
+import { createMerchantAccount, readMerchantCredentials, type MerchantCredentials } from './merchant/account'
+import { CONSOLE_API_PREFIX, merchantConsole, merchantConsolePage } from './merchant/console'
 import { installEnvelopeErrors } from './http/envelope'
 import { installFormBody } from './http/formBody'
 import { staticClient } from './http/staticClient'
@@ -88,6 +90,8 @@ export interface ShopServerOptions {
   paymentSandboxKey?: string
   /** limits of the SMS codes other than the defaults of `services/smsCodes.ts` */
   smsLimits?: Partial<SmsLimits>
+  /** the console's account; MERCHANT_USER / MERCHANT_PASSWORD (or the sandbox's development account) when absent */
+  merchant?: MerchantCredentials | null
 }
 
 /**
@@ -180,6 +184,15 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     if (sandbox) await app.register(sandboxOrderRoutes)
     if (sandbox) await app.register(sandboxWithdrawalRoutes)
     if (sandbox) await app.register(sandboxContentRoutes)
+    const merchant =
+      options.merchant === undefined
+        ? readMerchantCredentials(process.env, sandbox !== null)
+        : options.merchant
+    await app.register(merchantConsole, {
+      prefix: CONSOLE_API_PREFIX,
+      account: createMerchantAccount(merchant),
+    })
+    await app.register(merchantConsolePage)
     await app.register(staticClient, { root: resolve(options.staticDir ?? join(PROJECT_ROOT, 'dist')) })
     await app.ready()
     return app

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { buildShopServer, PROJECT_ROOT } from './app'
+import { readMerchantCredentials } from './merchant/account'
 
 // The demo shop on one machine: settings from the environment, a file database that is created,
 // migrated and seeded on its first start.
@@ -8,9 +9,12 @@ const host = process.env.HOST ?? '127.0.0.1'
 const dbFile = resolve(process.env.DB_FILE ?? resolve(PROJECT_ROOT, 'data', 'shop.db'))
 const sandbox = process.env.SANDBOX !== '0'
 
+const merchant = readMerchantCredentials(process.env, sandbox)
+
 const app = await buildShopServer({
   dbFile,
   sandbox,
+  merchant,
   sandboxCarrier: process.env.SANDBOX_CARRIER === '1',
   logger: process.env.LOG === '1',
 })
@@ -18,6 +22,14 @@ await app.listen({ port, host })
 console.log(
   `Mirevo demo shop on http://${host}:${port} (database ${dbFile}, sandbox ${sandbox ? 'on' : 'off'})`,
 )
+if (merchant?.isDevelopmentAccount)
+  console.log(
+    `Merchant console on http://${host}:${port}/merchant/ with the development account ` +
+      `${merchant.user} / ${merchant.password} (set MERCHANT_USER and MERCHANT_PASSWORD for your own)`,
+  )
+else if (merchant)
+  console.log(`Merchant console on http://${host}:${port}/merchant/ (account ${merchant.user})`)
+else console.log('Merchant console closed: set MERCHANT_USER and MERCHANT_PASSWORD to open it')
 
 let closing = false
 const stop = (): void => {

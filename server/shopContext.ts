@@ -21,6 +21,10 @@ import {
   createMemberDeductionsRepository,
   type MemberDeductionsRepository,
 } from './repositories/memberDeductions'
+import {
+  createMerchantConsoleRepository,
+  type MerchantConsoleRepository,
+} from './repositories/merchantConsole'
 import { createOrderHistoryRepository, type OrderHistoryRepository } from './repositories/orderHistory'
 import { createOrderNoticeLogRepository, type OrderNoticeLogRepository } from './repositories/orderNoticeLog'
 import { createOrdersRepository, type OrdersRepository } from './repositories/orders'
@@ -116,6 +120,8 @@ export interface Repositories {
   sixOne: SixOneRepository
   contestSignUps: ContestSignUpsRepository
   amusementPark: AmusementParkRepository
+  // the merchant console
+  merchantConsole: MerchantConsoleRepository
 }
 
 /** The sandbox's switches; absent when the sandbox is off. */
@@ -198,5 +204,6 @@ export function createRepositories(db: Database): Repositories {
     sixOne: createSixOneRepository(db),
     contestSignUps: createContestSignUpsRepository(db),
     amusementPark: createAmusementParkRepository(db),
+    merchantConsole: createMerchantConsoleRepository(db),
   }
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { buildShopServer } from '../../server/app'
+import { readMerchantCredentials } from '../../server/merchant/account'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,6 +17,8 @@ export default async function setup(project: TestProject) {
   const server = await buildShopServer({
     dbFile: join(dir, 'shop.db'),
     sandbox: true,
+    // the console's development account, whatever this machine's environment sets
+    merchant: readMerchantCredentials({}, true),
     uploadDir: join(dir, 'uploads'),
     // E2E_CLIENT_DIR points the journeys at a build made elsewhere (`vite build --outDir …`)
     staticDir: process.env.E2E_CLIENT_DIR || undefined,

@@ -3,6 +3,7 @@ import { messages } from '../messages'
 import type { WithdrawalRow, WithdrawalStatus } from '../repositories/withdrawals'
 import type { ShopContext } from '../shopContext'
 import { yuan } from './money'
+import { readRefusalReason } from './refusalReason'
 
 /**
  * A team leader earns this share of what an invited user paid for the goods of an order (the
@@ -142,14 +143,22 @@ export const WITHDRAWAL_MOVES = {
 
 export type WithdrawalMoveName = keyof typeof WITHDRAWAL_MOVES
 
-/** The merchant moves a withdrawal on; a refused one makes its amount withdrawable again. */
+/**
+ * The merchant moves a withdrawal on; a refused one makes its amount withdrawable again and keeps
+ * the reason given.
+ */
 export function moveWithdrawal(
   shop: ShopContext,
   withdrawal: WithdrawalRow,
   name: WithdrawalMoveName,
+  reason = '',
 ): WithdrawalRow {
   const { from, to } = WITHDRAWAL_MOVES[name]
-  if (!shop.repos.withdrawals.move(withdrawal.id, from, to, shop.clock()))
-    refuse(messages.withdrawalMoveRefused)
+  const refusal = name === 'refuse' ? readRefusalReason(reason) : ''
+  shop.db.transaction(() => {
+    if (!shop.repos.withdrawals.move(withdrawal.id, from, to, shop.clock()))
+      refuse(messages.withdrawalMoveRefused)
+    if (refusal !== '') shop.repos.merchantConsole.setWithdrawalRefusalReason(withdrawal.id, refusal)
+  })()
   return shop.repos.withdrawals.find(withdrawal.id) ?? refuse(messages.withdrawalNotFound)
 }
