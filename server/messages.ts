@@ -7,6 +7,7 @@ export const messages = {
   bodyTooLarge: '请求内容过大',
   unsupportedBody: '请求格式有误',
   serverBusy: '服务器繁忙，请稍后再试',
+  requestRefused: '请求无效',
 
   phoneEmpty: '手机号不能为空',
   phoneInvalid: '手机号格式有误',
