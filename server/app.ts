@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -111,7 +112,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     const uploadDir = resolve(options.uploadDir ?? join(PROJECT_ROOT, 'data', 'uploads'))
     mkdirSync(uploadDir, { recursive: true })
     const sandbox: SandboxState | null = options.sandbox
-      ? { carrier: options.sandboxCarrier ?? false, ...DEFAULT_APP_VERSION }
+      ? { carrier: options.sandboxCarrier ?? false, ...DEFAULT_APP_VERSION, appleSigningKey: randomBytes(32) }
       : null
 
     const app = Fastify({ logger: options.logger ?? false })

@@ -25,6 +25,10 @@ import { createOrderHistoryRepository, type OrderHistoryRepository } from './rep
 import { createOrderNoticeLogRepository, type OrderNoticeLogRepository } from './repositories/orderNoticeLog'
 import { createOrdersRepository, type OrdersRepository } from './repositories/orders'
 import {
+  createOutsideIdProofsRepository,
+  type OutsideIdProofsRepository,
+} from './repositories/outsideIdProofs'
+import {
   createPaymentRequestsRepository,
   type PaymentRequestsRepository,
 } from './repositories/paymentRequests'
@@ -73,6 +77,7 @@ export interface Repositories {
   sessions: SessionsRepository
   smsCodes: SmsCodesRepository
   sandboxIdentities: SandboxIdentitiesRepository
+  outsideIdProofs: OutsideIdProofsRepository
   goods: GoodsRepository
   goodsTypes: GoodsTypesRepository
   storefront: StorefrontRepository
@@ -128,6 +133,8 @@ export interface SandboxState {
   forceUpdate: boolean
   /** the update notes shown in the update pop-up */
   updateContent: string
+  /** signs the sandbox Apple provider's identity tokens; random for each run of the server */
+  appleSigningKey: Buffer
 }
 
 /** Everything a route needs, reached as `request.server.shop`. */
@@ -158,6 +165,7 @@ export function createRepositories(db: Database): Repositories {
     sessions: createSessionsRepository(db),
     smsCodes: createSmsCodesRepository(db),
     sandboxIdentities: createSandboxIdentitiesRepository(db),
+    outsideIdProofs: createOutsideIdProofsRepository(db),
     goods: createGoodsRepository(db),
     goodsTypes: createGoodsTypesRepository(db),
     storefront: createStorefrontRepository(db),

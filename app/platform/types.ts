@@ -156,7 +156,8 @@ export interface OneTapLoginStyle {
 
 /** What a provider hands back after a successful authorisation. */
 export interface LoginResult {
-  authResult?: { openid?: string; access_token?: string; unionid?: string }
+  /** `identityToken`: Apple's signed proof of the user id, which the shop server checks */
+  authResult?: { openid?: string; access_token?: string; unionid?: string; identityToken?: string }
   code?: string
   anonymousCode?: string
 }
