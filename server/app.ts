@@ -63,6 +63,7 @@ import { sandboxRoutes } from './sandbox/routes'
 import { sandboxWithdrawalRoutes } from './sandbox/withdrawalRoutes'
 import { DEFAULT_APP_VERSION } from './services/appVersion'
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './services/smsCodes'
+import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './services/uploads'
 import { readServerSecrets } from './settings'
 import { createRepositories, type SandboxState, type ShopContext } from './shopContext'
 
@@ -89,6 +90,8 @@ export interface ShopServerOptions {
   paymentSandboxKey?: string
   /** limits of the SMS codes other than the defaults of `services/smsCodes.ts` */
   smsLimits?: Partial<SmsLimits>
+  /** a per-user upload quota other than the default of `services/uploads.ts` */
+  uploadQuota?: Partial<UploadQuota>
 }
 
 /**
@@ -128,6 +131,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
       uploadDir,
       realtime,
       smsLimits: options.smsLimits ? { ...DEFAULT_SMS_LIMITS, ...options.smsLimits } : undefined,
+      uploadQuota: options.uploadQuota ? { ...DEFAULT_UPLOAD_QUOTA, ...options.uploadQuota } : undefined,
     }
     app.decorate('shop', shop)
     app.addHook('preClose', async () => realtime.close())

@@ -75,6 +75,7 @@ export const messages = {
   uploadTooLarge: '图片大小不能超过5MB',
   uploadNotPicture: '仅支持上传PNG、JPEG、GIF或WebP格式的图片',
   uploadBadName: '图片文件名有误',
+  uploadQuotaReached: '上传图片过多，请一小时后再试',
   // checkout: addresses
   addressNameEmpty: '收件人姓名不能为空！',
   addressNameInvalid: '请输入至少2位最多18位，可包含汉字，英文字母，数字，下划线',

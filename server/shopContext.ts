@@ -2,6 +2,7 @@ import type { Database } from './db/database'
 import type { Random } from './random'
 import type { Realtime } from './realtime'
 import type { SmsLimits } from './services/smsCodes'
+import type { UploadQuota } from './services/uploads'
 import { createAddressesRepository, type AddressesRepository } from './repositories/addresses'
 import { createAfterSalesRepository, type AfterSalesRepository } from './repositories/afterSales'
 import { createCartRepository, type CartRepository } from './repositories/cart'
@@ -44,6 +45,7 @@ import { createSmsCodesRepository, type SmsCodesRepository } from './repositorie
 import { createStartUpChartRepository, type StartUpChartRepository } from './repositories/startUpChart'
 import { createStockRepository, type StockRepository } from './repositories/stock'
 import { createStorefrontRepository, type StorefrontRepository } from './repositories/storefront'
+import { createUploadsRepository, type UploadsRepository } from './repositories/uploads'
 import { createUsersRepository, type UsersRepository } from './repositories/users'
 import { createAccountClosureRepository, type AccountClosureRepository } from './repositories/accountClosure'
 import { createBabyInfoRepository, type BabyInfoRepository } from './repositories/babyInfo'
@@ -78,6 +80,7 @@ export interface Repositories {
   smsCodes: SmsCodesRepository
   sandboxIdentities: SandboxIdentitiesRepository
   outsideIdProofs: OutsideIdProofsRepository
+  uploads: UploadsRepository
   goods: GoodsRepository
   goodsTypes: GoodsTypesRepository
   storefront: StorefrontRepository
@@ -150,6 +153,8 @@ export interface ShopContext {
   realtime: Realtime
   /** the SMS code limits when the shop sets its own */
   smsLimits?: SmsLimits
+  /** the per-user upload quota when the shop sets its own */
+  uploadQuota?: UploadQuota
 }
 
 declare module 'fastify' {
@@ -166,6 +171,7 @@ export function createRepositories(db: Database): Repositories {
     smsCodes: createSmsCodesRepository(db),
     sandboxIdentities: createSandboxIdentitiesRepository(db),
     outsideIdProofs: createOutsideIdProofsRepository(db),
+    uploads: createUploadsRepository(db),
     goods: createGoodsRepository(db),
     goodsTypes: createGoodsTypesRepository(db),
     storefront: createStorefrontRepository(db),

@@ -70,6 +70,7 @@ export interface HttpService {
     file: UploadFile,
     fields: Record<string, string>,
     timeoutMs: number,
+    headers?: Record<string, string>,
   ): Promise<HttpResponse>
   /** Downloads an address to a local path usable by media operations. */
   download(url: string, timeoutMs: number): Promise<string>

@@ -11,3 +11,17 @@ CREATE TABLE outside_id_proofs (
   used_at INTEGER
 );
 CREATE INDEX outside_id_proofs_id ON outside_id_proofs (kind, outside_id);
+
+-- Every stored upload and who sent it: the hourly quota counts them, and a file that no record
+-- names a day after its upload is removed.
+CREATE TABLE uploads (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL,
+  bytes INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  -- set once a record was found naming it: it is no longer looked at by the sweep
+  claimed_at INTEGER
+);
+CREATE INDEX uploads_user_time ON uploads (user_id, created_at);
+CREATE INDEX uploads_unclaimed ON uploads (created_at) WHERE claimed_at IS NULL;
