@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { courierLogoRoutes } from './assets/courierLogos'
 import { communityAssetRoutes } from './assets/communityRoutes'
@@ -141,6 +142,8 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     installCompression(app)
     if (sandbox) installFaultSwitch(app)
     await installFormBody(app)
+    // flood limits per client address, set by the routes that need one
+    await app.register(rateLimit, { global: false })
     await app.register(weChatLoginController)
     await app.register(publicsController)
     await app.register(userCenterController)

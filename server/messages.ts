@@ -21,6 +21,8 @@ export const messages = {
   codeWrong: '验证码错误',
   codeExpired: '验证码已过期，请重新获取',
   codeLocked: '验证码错误次数过多，请重新获取',
+  codeLockedForDay: '验证码错误次数过多，请明天再试',
+  smsClientBusy: '获取验证码过于频繁，请稍后再试',
 
   oneTapFailed: '本机号码认证失败，请使用其他方式登录',
   authCodeInvalid: '授权已失效，请重新授权',

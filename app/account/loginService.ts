@@ -153,9 +153,8 @@ export class LoginService {
     this.deps.store.set('appleOpenid', openid)
     // Apple's signed token is the proof that goes with the id; a server that does not check it ignores it
     const identityToken = result.authResult?.identityToken
-    const fields = identityToken
-      ? { appleOpenid: openid, appleIdentityToken: identityToken }
-      : { appleOpenid: openid }
+    const fields: Record<string, string> = { appleOpenid: openid }
+    if (identityToken) fields.appleIdentityToken = identityToken
     return this.finishUnionIdUser(fields, loginType)
   }
 

@@ -19,6 +19,8 @@ export default async function setup(project: TestProject) {
     uploadDir: join(dir, 'uploads'),
     // E2E_CLIENT_DIR points the journeys at a build made elsewhere (`vite build --outDir …`)
     staticDir: process.env.E2E_CLIENT_DIR || undefined,
+    // every journey's phone asks for its codes from this one machine's address
+    smsLimits: { perMinuteForClient: 1000 },
   })
   await server.listen({ host: '127.0.0.1', port: 0 })
   const address = server.server.address()

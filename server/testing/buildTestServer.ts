@@ -21,8 +21,17 @@ export interface TestServer {
   shop: ShopContext
   clock: TestClock
   uploadDir: string
-  /** POSTs an endpoint of the client's table, its fields encoded the way the client encodes them */
-  call<T = unknown>(name: EndpointName, fields?: Fields, token?: string): Promise<Envelope<T>>
+  /**
+   * POSTs an endpoint of the client's table, its fields encoded the way the client encodes them.
+   * A code request comes from an address of its own unless `client` names one, so the flood limit
+   * per client address shows only in the tests that send from one address.
+   */
+  call<T = unknown>(
+    name: EndpointName,
+    fields?: Fields,
+    token?: string,
+    client?: string,
+  ): Promise<Envelope<T>>
   /** the newest SMS code sent to a number, read from the outbox */
   smsCodeOf(phone: string): string
   /** the user a token signs in */
@@ -58,10 +67,19 @@ export async function buildTestServer(options: ShopServerOptions = {}): Promise<
   })
   const shop = app.shop
 
-  const call = async <T>(name: EndpointName, fields?: Fields, token = ''): Promise<Envelope<T>> => {
+  let clients = 0
+  const call = async <T>(
+    name: EndpointName,
+    fields?: Fields,
+    token = '',
+    client = name === 'getAppSendSms'
+      ? `10.${(++clients >> 16) & 255}.${(clients >> 8) & 255}.${clients & 255}`
+      : '127.0.0.1',
+  ): Promise<Envelope<T>> => {
     const response = await app.inject({
       method: 'POST',
       url: endpointPath(name),
+      remoteAddress: client,
       headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
       payload: encodeFields(fields),
     })
