@@ -93,6 +93,11 @@ export interface ShopServerOptions {
   smsLimits?: Partial<SmsLimits>
   /** a per-user upload quota other than the default of `services/uploads.ts` */
   uploadQuota?: Partial<UploadQuota>
+  /**
+   * origins other than the shop's own whose pages may use the socket and which the pages may
+   * reach (a native shell's, a separately hosted client's)
+   */
+  allowedOrigins?: readonly string[]
 }
 
 /**
@@ -122,6 +127,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     const app = Fastify({ logger: options.logger ?? false })
     const realtime = attachRealtime(app.server, {
       findSessionUser: (tokenHash) => repos.sessions.findValidUserId(tokenHash, clock()) ?? null,
+      allowedOrigins: options.allowedOrigins,
     })
     const shop: ShopContext = {
       db,

@@ -7,12 +7,18 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const dbFile = resolve(process.env.DB_FILE ?? resolve(PROJECT_ROOT, 'data', 'shop.db'))
 const sandbox = process.env.SANDBOX !== '0'
+// e.g. "capacitor://localhost,https://m.shop.example.com"
+const allowedOrigins = (process.env.ALLOWED_ORIGINS ?? '')
+  .split(',')
+  .map((origin) => origin.trim())
+  .filter((origin) => origin !== '')
 
 const app = await buildShopServer({
   dbFile,
   sandbox,
   sandboxCarrier: process.env.SANDBOX_CARRIER === '1',
   logger: process.env.LOG === '1',
+  allowedOrigins,
 })
 await app.listen({ port, host })
 console.log(

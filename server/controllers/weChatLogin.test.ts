@@ -210,10 +210,36 @@ describe('getVerificationToken', () => {
     })
   })
 
-  it('answers 1001 once the session is thirty days old', async () => {
+  const DAY = 24 * 60 * 60 * 1000
+  const check = async (token: string) =>
+    (await server.call('getVerificationToken', { accessToken: token })).code
+
+  it('answers 1001 once the session is thirty days old, however often it is used', async () => {
     const token = await server.signIn(phone)
-    server.clock.advance(30 * 24 * 60 * 60 * 1000)
-    expect((await server.call('getVerificationToken', { accessToken: token })).code).toBe(1001)
+    for (let day = 6; day < 30; day += 6) {
+      server.clock.advance(6 * DAY)
+      expect(await check(token)).toBe(0)
+    }
+    server.clock.advance(6 * DAY)
+    expect(await check(token)).toBe(1001)
+  })
+
+  it('ends a session left unused for seven days, while one in use lives on', async () => {
+    const left = await server.signIn(phone)
+    const used = await server.signIn('13700000000')
+    server.clock.advance(4 * DAY)
+    expect(await check(used)).toBe(0)
+    server.clock.advance(3 * DAY)
+    expect(await check(left)).toBe(1001)
+    expect(await check(used)).toBe(0)
+  })
+
+  it('ends the session for every request, not only the token check', async () => {
+    const token = await server.signIn(phone)
+    server.clock.advance(7 * DAY)
+    expect((await server.call('getUserDetail', { clientId: '', modelType: 'android' }, token)).code).toBe(
+      1001,
+    )
   })
 })
 

@@ -25,3 +25,7 @@ CREATE TABLE uploads (
 );
 CREATE INDEX uploads_user_time ON uploads (user_id, created_at);
 CREATE INDEX uploads_unclaimed ON uploads (created_at) WHERE claimed_at IS NULL;
+
+-- A session ends after a time without use, not only at its end of life.
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE sessions SET last_used_at = created_at;
