@@ -36,6 +36,8 @@ export interface TestServer {
   smsCodeOf(phone: string): string
   /** the user a token signs in */
   userIdOf(token: string): number
+  /** moves the clock on while the sessions are in use (each checked every day), so none lapses unused */
+  advanceInUse(ms: number, ...tokens: string[]): Promise<void>
   /** signs a phone number in by SMS code and returns the token */
   signIn(phone: string, fields?: Fields): Promise<string>
   close(): Promise<void>
@@ -115,8 +117,17 @@ export async function buildTestServer(options: ShopServerOptions = {}): Promise<
     return userId
   }
 
+  const DAY_MS = 24 * 60 * 60 * 1000
+  const advanceInUse = async (ms: number, ...tokens: string[]): Promise<void> => {
+    for (let left = ms; left > 0; left -= DAY_MS) {
+      clock.advance(Math.min(left, DAY_MS))
+      for (const token of tokens) await call('getVerificationToken', { accessToken: token })
+    }
+  }
+
   return {
     app,
+    advanceInUse,
     shop,
     clock,
     uploadDir,

@@ -29,3 +29,7 @@ CREATE INDEX uploads_unclaimed ON uploads (created_at) WHERE claimed_at IS NULL;
 -- A session ends after a time without use, not only at its end of life.
 ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
 UPDATE sessions SET last_used_at = created_at;
+
+-- What refunds of the order's goods took back of the commission (never more than it).
+ALTER TABLE commission_log ADD COLUMN clawed_back_cents INTEGER NOT NULL DEFAULT 0
+  CHECK (clawed_back_cents >= 0 AND clawed_back_cents <= commission_cents);
