@@ -57,6 +57,13 @@ describe('start and sign-in journeys', () => {
     await page.getByText('《隐私保护政策》').click()
     await expect.poll(() => frame.locator('body').textContent(), { timeout: 10_000 }).toContain('隐私')
     await shot(page, 'privacy-policy')
+    // an address of another site is not framed under the shop's title bar
+    await page.goto('about:blank')
+    await page.goto('/#/pages/webView/webView?url=https%3A%2F%2Fattacker.example%2Flogin')
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/webView/webView')
+    await page.waitForTimeout(500)
+    expect(await page.locator('iframe').count()).toBe(0)
+    await shot(page, 'foreign-address-blank')
     await context.close()
   })
 
