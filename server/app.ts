@@ -53,6 +53,7 @@ import { seedActivities } from './db/seedActivities'
 import { installCompression } from './http/compression'
 import { installEnvelopeErrors } from './http/envelope'
 import { installFormBody } from './http/formBody'
+import { installSecurityHeaders } from './http/securityHeaders'
 import { staticClient } from './http/staticClient'
 import { createRandom, DEMO_SEED } from './random'
 import { attachRealtime } from './realtime'
@@ -93,11 +94,10 @@ export interface ShopServerOptions {
   smsLimits?: Partial<SmsLimits>
   /** a per-user upload quota other than the default of `services/uploads.ts` */
   uploadQuota?: Partial<UploadQuota>
-  /**
-   * origins other than the shop's own whose pages may use the socket and which the pages may
-   * reach (a native shell's, a separately hosted client's)
-   */
+  /** origins other than the shop's own whose pages may use the socket (a native shell's) */
   allowedOrigins?: readonly string[]
+  /** origins other than the shop's own that the pages load pictures from, talk to or frame (CSP) */
+  contentOrigins?: readonly string[]
 }
 
 /**
@@ -145,6 +145,8 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     app.addHook('onClose', async () => db.close())
 
     installEnvelopeErrors(app)
+    const clientRoot = resolve(options.staticDir ?? join(PROJECT_ROOT, 'dist'))
+    await installSecurityHeaders(app, { clientRoot, contentOrigins: options.contentOrigins })
     installCompression(app)
     if (sandbox) installFaultSwitch(app)
     await installFormBody(app)
@@ -194,7 +196,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     if (sandbox) await app.register(sandboxOrderRoutes)
     if (sandbox) await app.register(sandboxWithdrawalRoutes)
     if (sandbox) await app.register(sandboxContentRoutes)
-    await app.register(staticClient, { root: resolve(options.staticDir ?? join(PROJECT_ROOT, 'dist')) })
+    await app.register(staticClient, { root: clientRoot })
     await app.ready()
     return app
   } catch (error) {
