@@ -131,6 +131,7 @@ export const messages = {
   orderNotRefundable: '该订单当前不可申请退款',
   pointsOrderNotRefundable: '积分兑换订单不支持退款',
   orderNotShipped: '该订单尚未发货，无法确认收货',
+  orderNotReceived: '该订单尚未确认收货',
   orderNotBuyableAgain: '该订单当前不可再次购买',
   buyAgainNothingAvailable: '订单中的商品已下架或库存不足，无法再次购买',
   // after-sale

@@ -142,6 +142,20 @@ describe('commission on refunded goods', () => {
     })
   })
 
+  it("settles at once when the sandbox lets the order's window run out, but not an unreceived order's", async () => {
+    const paid = await paidOrder(server, pair.invitee, {
+      goodsId: goodsAt(server, 10000),
+      addressId: pair.addressId,
+    })
+    expect(
+      (await sandboxPost(server, '/__sandbox/orders/after-sales-window', { order_id: paid })).status,
+    ).toBe(409)
+    const orderId = await fourPieces()
+    const closed = await sandboxPost(server, '/__sandbox/orders/after-sales-window', { order_id: orderId })
+    expect(closed).toEqual({ status: 200, body: { order_id: orderId, commission: '1' } })
+    expect((await statistics()).withdrawalCommissionAmount).toBe('5.00')
+  })
+
   it('is taken back whole when every piece comes back', async () => {
     const orderId = await fourPieces()
     await refundPieces(orderId, 3)

@@ -68,6 +68,21 @@ export function settleDueCommission(shop: ShopContext, userId: number): number {
 }
 
 /**
+ * Lets an order's after-sale window run out now, as if its receipt were a window ago (the
+ * sandbox's stand-in for waiting a week); its commission settles when nothing else holds it.
+ * False when the order was not received.
+ */
+export function closeAfterSalesWindow(shop: ShopContext, orderId: number): boolean {
+  const order = shop.repos.orders.find(orderId)
+  if (!order || order.received_at === null) return false
+  const now = shop.clock()
+  shop.repos.orders.setReceivedAt(orderId, Math.min(order.received_at, now - AFTER_SALES_WINDOW_MS))
+  const entry = shop.repos.commissions.ofOrder(orderId)
+  if (entry) settleDueCommission(shop, entry.user_id)
+  return true
+}
+
+/**
  * Takes back the commission of an order's refunded goods, in proportion to their share of the
  * goods the commission was earned on (all of it once every piece came back), frozen or settled.
  * What was withdrawn already is owed from later commission: the withdrawable balance never goes
