@@ -3,6 +3,7 @@ import { AppShell } from './core/appShell'
 import { createAppContext, verifyStoredToken } from './core/createAppContext'
 import { createAddressBar } from './platform/web/addressBar'
 import { createStyleSheetHold } from './platform/web/heldStyleSheets'
+import { enableKeyboardAccess } from './platform/web/keyboardAccess'
 import { settingsFromEnv } from './platform/web/settingsFromEnv'
 import { createWebPlatform } from './platform/web/webPlatform'
 import type { PaymentRequest } from './platform/types'
@@ -86,6 +87,7 @@ document.addEventListener('visibilitychange', () => {
 
 const host = createApp(PageHost, { app, tabBar: platform.tabBar })
 host.mount('#app')
+enableKeyboardAccess(document)
 
 address.listen()
 const start = startTargetFor(location.hash)

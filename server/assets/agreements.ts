@@ -192,7 +192,7 @@ export function renderAgreementPage(page: AgreementPage): string {
   body { margin: 0; background: #f6f6f6; color: #333333; font: 15px/1.75 -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif; }
   main { max-width: 720px; margin: 0 auto; padding: 24px 20px 40px; background: #ffffff; min-height: 100vh; box-sizing: border-box; }
   h1 { margin: 0 0 4px; font-size: 22px; color: #e85a4f; }
-  .updated { margin: 0 0 20px; font-size: 12px; color: #999999; }
+  .updated { margin: 0 0 20px; font-size: 12px; color: #707070; }
   .intro { padding: 12px 14px; background: #fff1ee; border-radius: 8px; }
   h2 { margin: 24px 0 8px; font-size: 16px; color: #333333; border-left: 4px solid #ff6f61; padding-left: 8px; line-height: 1.4; }
   p { margin: 0 0 10px; text-align: justify; color: #555555; }
