@@ -43,7 +43,7 @@ import { userCenterWalletController } from './controllers/userCenterWallet'
 import { userSignController } from './controllers/userSign'
 import { voucherController } from './controllers/voucher'
 import { weChatLoginController } from './controllers/weChatLogin'
-import { MEMORY_DB, openDatabase } from './db/database'
+import { MEMORY_DB, openDatabase, type SyncMode } from './db/database'
 import { migrate } from './db/migrate'
 import { seedDatabase } from './db/seed'
 import { seedCheckout } from './db/seedCheckout'
@@ -75,6 +75,8 @@ export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
 export interface ShopServerOptions {
   /** SQLite file; ':memory:' (the default) for a shop that lives as long as the process */
   dbFile?: string
+  /** how a file database commits: FULL (the default) survives a power cut, NORMAL may lose the last commits */
+  dbSync?: SyncMode
   /** Unix milliseconds; Date.now by default */
   clock?: () => number
   /** seed of the demo data and sandbox draws */
@@ -108,7 +110,7 @@ export interface ShopServerOptions {
 export async function buildShopServer(options: ShopServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now
   const seed = options.seed ?? DEMO_SEED
-  const db = openDatabase(options.dbFile ?? MEMORY_DB)
+  const db = openDatabase(options.dbFile ?? MEMORY_DB, options.dbSync)
   try {
     migrate(db, undefined, clock())
     const repos = createRepositories(db)
