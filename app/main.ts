@@ -52,6 +52,7 @@ const platform = createWebPlatform({
   networkTimeoutMs: settings.networkTimeoutMs,
   frame,
   settle: settleSandboxPayment,
+  sessionToken: () => context?.store.get('accessToken') ?? '',
 })
 platform.http = withBootAnswer(platform.http, window.__mvBoot)
 

@@ -8,6 +8,11 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const dbFile = resolve(process.env.DB_FILE ?? resolve(PROJECT_ROOT, 'data', 'shop.db'))
 const sandbox = process.env.SANDBOX !== '0'
+const origins = (name: string): string[] =>
+  (process.env[name] ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '')
 
 const merchant = readMerchantCredentials(process.env, sandbox)
 
@@ -17,6 +22,10 @@ const app = await buildShopServer({
   merchant,
   sandboxCarrier: process.env.SANDBOX_CARRIER === '1',
   logger: process.env.LOG === '1',
+  // e.g. "capacitor://localhost": pages of other origins that may use the socket
+  allowedOrigins: origins('ALLOWED_ORIGINS'),
+  // e.g. "https://img.shop.example.com": picture, API or web-view hosts other than this server
+  contentOrigins: origins('CONTENT_ORIGINS'),
 })
 await app.listen({ port, host })
 console.log(

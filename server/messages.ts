@@ -7,6 +7,7 @@ export const messages = {
   bodyTooLarge: '请求内容过大',
   unsupportedBody: '请求格式有误',
   serverBusy: '服务器繁忙，请稍后再试',
+  requestRefused: '请求无效',
 
   phoneEmpty: '手机号不能为空',
   phoneInvalid: '手机号格式有误',
@@ -20,6 +21,8 @@ export const messages = {
   codeWrong: '验证码错误',
   codeExpired: '验证码已过期，请重新获取',
   codeLocked: '验证码错误次数过多，请重新获取',
+  codeLockedForDay: '验证码错误次数过多，请明天再试',
+  smsClientBusy: '获取验证码过于频繁，请稍后再试',
 
   oneTapFailed: '本机号码认证失败，请使用其他方式登录',
   authCodeInvalid: '授权已失效，请重新授权',
@@ -74,6 +77,7 @@ export const messages = {
   uploadTooLarge: '图片大小不能超过5MB',
   uploadNotPicture: '仅支持上传PNG、JPEG、GIF或WebP格式的图片',
   uploadBadName: '图片文件名有误',
+  uploadQuotaReached: '上传图片过多，请一小时后再试',
   // checkout: addresses
   addressNameEmpty: '收件人姓名不能为空！',
   addressNameInvalid: '请输入至少2位最多18位，可包含汉字，英文字母，数字，下划线',
@@ -127,6 +131,7 @@ export const messages = {
   orderNotRefundable: '该订单当前不可申请退款',
   pointsOrderNotRefundable: '积分兑换订单不支持退款',
   orderNotShipped: '该订单尚未发货，无法确认收货',
+  orderNotReceived: '该订单尚未确认收货',
   orderNotBuyableAgain: '该订单当前不可再次购买',
   buyAgainNothingAvailable: '订单中的商品已下架或库存不足，无法再次购买',
   // after-sale

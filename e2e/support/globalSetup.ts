@@ -22,6 +22,11 @@ export default async function setup(project: TestProject) {
     uploadDir: join(dir, 'uploads'),
     // E2E_CLIENT_DIR points the journeys at a build made elsewhere (`vite build --outDir …`)
     staticDir: process.env.E2E_CLIENT_DIR || undefined,
+    // every journey's phone asks for its codes from this one machine's address
+    smsLimits: { perMinuteForClient: 1000 },
+    // the journeys drive screens, not power cuts: a disk flush per commit on a shared test machine
+    // slows the fault journey's answers past its waits (the shop itself runs FULL)
+    dbSync: 'NORMAL',
   })
   await server.listen({ host: '127.0.0.1', port: 0 })
   const address = server.server.address()

@@ -9,6 +9,7 @@ import type { AfterSalesRow, AfterSalesStatus, AfterSalesType } from '../reposit
 import { COMPLETED, type OrderGoodsRow, type OrderPartRow, type OrderRow } from '../repositories/orders'
 import type { ShopContext } from '../shopContext'
 import { readId, readSpecId } from './checkoutFields'
+import { clawBackCommissionForOrder } from './commission'
 import { yuan } from './money'
 import { NOTICE_TYPES, notifyShopper } from './orderNotices'
 import { readRefusalReason } from './refusalReason'
@@ -301,9 +302,10 @@ export interface MerchantMoveResult {
 const REFUSALS: readonly MerchantMoveName[] = ['refuse', 'refuseReceipt', 'refuseRefund']
 
 /**
- * The merchant moves a request on. A refund books the money going back; a re-shipment sends the
- * exchange goods with a shipment of their own; a refusal keeps its reason, which the notice repeats.
- * The shopper hears of each move by a type-6 notice.
+ * The merchant moves a request on. A refund books the money going back and takes back the team
+ * leader's commission on the refunded goods; a re-shipment sends the exchange goods with a shipment
+ * of their own; a refusal keeps its reason, which the notice repeats. The shopper hears of each move
+ * by a type-6 notice.
  */
 export function moveByMerchant(
   shop: ShopContext,
@@ -326,6 +328,8 @@ export function moveByMerchant(
         refundCentsFor(order, line, request.after_sales_number),
         shop.clock(),
       )
+      // the refunded goods earn no commission: taken back here, so every way to a refund does it
+      clawBackCommissionForOrder(shop, order.id)
     }
     const shipment =
       name === 'reship' ? createShipment(shop, order, request.split_order_id, request.id, courierKey) : null

@@ -29,6 +29,8 @@ export interface WebPlatformOptions {
   settle?(request: PaymentRequest): Promise<void>
   /** the number the sandbox carrier confirms; 13800138000 when absent */
   sandboxPhone?: string
+  /** the stored sign-in token ('' while signed out), which the push registration carries */
+  sessionToken?(): string
 }
 
 /** The browser platform, with the tab bar's state for the page host to draw. */
@@ -58,7 +60,12 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     }),
     payment: createWebPayment({ root: options.frame, settle: options.settle }),
     share: createWebShare(options.frame),
-    push: createWebPush({ serverRoot: options.serverRoot, storage, timeoutMs: options.networkTimeoutMs }),
+    push: createWebPush({
+      serverRoot: options.serverRoot,
+      storage,
+      timeoutMs: options.networkTimeoutMs,
+      sessionToken: options.sessionToken,
+    }),
     socket: createWebSocket(options.networkTimeoutMs),
     media: createWebMedia(files),
   }
