@@ -167,7 +167,13 @@ export default tseslint.config(
   },
   {
     // Vue components, tool configs and Vitest's global setup need their default export
-    files: ['**/*.vue', '*.config.ts', '*.config.js', 'e2e/support/globalSetup.ts'],
+    files: [
+      '**/*.vue',
+      '*.config.ts',
+      '*.config.js',
+      'merchant/vite.config.ts',
+      'e2e/support/globalSetup.ts',
+    ],
     rules: { 'no-restricted-syntax': 'off' },
   },
   prettier,

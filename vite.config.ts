@@ -1,8 +1,5 @@
 import { createHash } from 'node:crypto'
-import { readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -10,9 +7,11 @@ import { ENTRY_ROUTE, HOME_ROUTE } from './app/core/routes.ts'
 import { endpointPath, type EndpointName } from './app/core/endpointTable.ts'
 import { encodeFields, type Fields } from './app/core/formBody.ts'
 import type { StoreKey } from './app/core/localStore.ts'
+import { PAINT_TIMING } from './app/components/paintTiming.ts'
 import { HOME_FIRST_SCREEN_REQUESTS } from './app/pages/index/homeRequests.ts'
 import { settingsFromEnv } from './app/platform/web/settingsFromEnv.ts'
 import { serverRoot } from './app/settings.ts'
+import { OUT_DIR, precompressed } from './scripts/precompressed.ts'
 
 const pageGroups = [
   'pagesGoods',
@@ -23,8 +22,6 @@ const pageGroups = [
   'pagesCommunity',
   'pagesPublic',
 ]
-
-const OUT_DIR = 'dist'
 
 /**
  * qs keeps the objects it has met in a "side channel" whose package pulls in object-inspect and
@@ -125,7 +122,7 @@ function bootRequests(env: Record<string, string>): Plugin {
     })),
   }
   const tokenKey: StoreKey = 'accessToken'
-  const script = `(function (routes, root, entry, tokenKey) {
+  const script = `(function (routes, root, entry, tokenKey, splashTiming) {
   var route = location.hash.slice(1).split('?')[0]
   if (route.charAt(0) === '/') route = route.slice(1)
   var requests = routes[route || entry]
@@ -141,6 +138,7 @@ function bootRequests(env: Record<string, string>): Plugin {
     var picture = new Image()
     picture.alt = ''
     picture.setAttribute('fetchpriority', 'high')
+    if (onSplash) picture.setAttribute('elementtiming', splashTiming)
     if (onSplash) picture.onload = function () {
       var splash = document.getElementById('mv-boot-splash')
       if (splash) splash.appendChild(picture)
@@ -166,7 +164,7 @@ function bootRequests(env: Record<string, string>): Plugin {
     })
     return { url: url, body: request.body, authorization: token, answer: answer }
   })
-})(${JSON.stringify(routes)}, ${JSON.stringify(root)}, ${JSON.stringify(ENTRY_ROUTE)}, ${JSON.stringify(tokenKey)})`
+})(${JSON.stringify(routes)}, ${JSON.stringify(root)}, ${JSON.stringify(ENTRY_ROUTE)}, ${JSON.stringify(tokenKey)}, ${JSON.stringify(PAINT_TIMING.splashPicture)})`
   return {
     name: 'mirevo:boot-requests',
     // first in the head: a script after a style sheet would wait for it
@@ -174,25 +172,17 @@ function bootRequests(env: Record<string, string>): Plugin {
   }
 }
 
-/** Gzip and Brotli twins of the text files, for a server that sends precompressed files. */
-function precompressed(): Plugin {
-  const COMPRESSIBLE = /\.(js|css|html|svg|json)$/
+/**
+ * The shop's console (merchant/) is built right after the client, by its own configuration, into
+ * dist/merchant/: a separate module graph, so nothing of Element Plus or the console reaches the
+ * phone's chunks and the phone's chunks are exactly what they are without it.
+ */
+function merchantConsole(mode: string): Plugin {
   return {
-    name: 'mirevo:precompressed',
+    name: 'mirevo:merchant-console',
     apply: 'build',
-    writeBundle(options, bundle) {
-      const dir = options.dir ?? OUT_DIR
-      for (const fileName of Object.keys(bundle)) {
-        if (!COMPRESSIBLE.test(fileName)) continue
-        const path = join(dir, fileName)
-        const content = readFileSync(path)
-        if (content.length < 1024) continue
-        writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }))
-        writeFileSync(
-          `${path}.br`,
-          brotliCompressSync(content, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
-        )
-      }
+    async closeBundle() {
+      await build({ configFile: 'merchant/vite.config.ts', mode, logLevel: 'warn' })
     },
   }
 }
@@ -209,6 +199,7 @@ export default defineConfig(({ mode }) => ({
     iconFontAsFile(),
     precompressed(),
     bootRequests(loadEnv(mode, 'app', 'VITE_')),
+    merchantConsole(mode),
   ],
   build: {
     outDir: `../${OUT_DIR}`,
@@ -252,6 +243,7 @@ function shopServerProxy(address: string) {
     '/uploads': http,
     '/180x180.png': http,
     '/__sandbox': http,
+    '/merchant': http,
     '/socket.io': { target: `ws://${address}`, ws: true },
   }
 }

@@ -54,6 +54,7 @@ const platform = createWebPlatform({
   frame,
   settle: settleSandboxPayment,
   cashierAmount,
+  sessionToken: () => context?.store.get('accessToken') ?? '',
 })
 platform.http = withBootAnswer(platform.http, window.__mvBoot)
 
@@ -92,8 +93,10 @@ enableKeyboardAccess(document)
 
 address.listen()
 const start = startTargetFor(location.hash)
-void app.nav
-  .launch({ route: start.route, query: start.query }, start.aboveTab)
+// the first page is opened in a task of its own: with the scripts' start-up in the same task it
+// would hold the browser long enough to delay the first screen's drawing
+void new Promise((resolveTask) => setTimeout(resolveTask, 0))
+  .then(() => app.nav.launch({ route: start.route, query: start.query }, start.aboveTab))
   .then((opened) => opened || app.nav.launch(ENTRY_ROUTE))
   // in a browser the boot splash only bridges the loading: once a page is drawn it would hide
   // the app, so it goes then (the shell's 3000 ms timer closes it too, whichever comes first)

@@ -23,6 +23,11 @@ export interface Settings {
   thematicCategoryIds: [string, string, string, string]
   /** requests, sockets, uploads and downloads */
   networkTimeoutMs: number
+  /**
+   * hosts besides the server roots' whose pages the web view may show ("promo.shop.example.com",
+   * with a port where it has one); any other address stays blank
+   */
+  webViewHosts: string[]
 }
 
 export const defaultSettings: Settings = {
@@ -39,6 +44,7 @@ export const defaultSettings: Settings = {
   appStoreUrl: 'itms-apps://itunes.apple.com/app/id1500000000',
   thematicCategoryIds: ['2', '48', '28', '22'],
   networkTimeoutMs: 60000,
+  webViewHosts: [],
 }
 
 export function createSettings(overrides: Partial<Settings> = {}): Settings {
@@ -48,4 +54,29 @@ export function createSettings(overrides: Partial<Settings> = {}): Settings {
 /** The root that API calls go to, picked by the build mode. */
 export function serverRoot(settings: Settings): string {
   return settings.buildMode === 'development' ? settings.testServerRoot : settings.productionServerRoot
+}
+
+function hostOf(address: string): string | null {
+  try {
+    return new URL(address).host
+  } catch {
+    return null
+  }
+}
+
+/** Whether the web view may show an address: http(s) on a server root's host or an allowed one. */
+export function isWebViewAddress(settings: Settings, address: string): boolean {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return false
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host === '') return false
+  const allowed = [
+    hostOf(settings.productionServerRoot),
+    hostOf(settings.testServerRoot),
+    ...settings.webViewHosts,
+  ]
+  return allowed.includes(url.host)
 }

@@ -2,26 +2,25 @@ import { gzipSync } from 'node:zlib'
 import type { BrowserContext } from 'playwright-core'
 import type { Figure } from './lib/figures'
 import { installFrameSampler, installProbe, type PageProbe } from './lib/instrument'
-import { newPhone, PHONE, recordTransfers, waitForQuiet, type Transfer } from './lib/phone'
+import { PAINT_TIMING } from '../app/components/paintTiming'
+import { measureMemory, newPhone, PHONE, recordTransfers, waitForQuiet, type Transfer } from './lib/phone'
 import { cumulativeLayoutShift, median } from './lib/stats'
 
 const HOME = '#/pages/index/index'
-const WATCHED = {
-  homeCards: '[data-route="pages/index/index"] .goods-card',
-  homeFeed: '[data-route="pages/index/index"] .two-columns .goods-card',
-  // the splash page's picture, on the boot splash (before the app) or on the app's splash page
-  splashPicture: '#mv-boot-splash img, .splash__picture',
-}
+/** What the loads wait for, by the `elementtiming` name the app gives it. */
+type Painted = (typeof PAINT_TIMING)[keyof typeof PAINT_TIMING]
 /** Page groups other than the main one, as their chunks are named. */
 const LAZY_GROUP_CHUNK =
   /\/assets\/(pagesGoods|pagesOrder|pagesAfterSale|pagesActivity|pagesUserCenter|pagesCommunity|pagesPublic)-[^/]*\.js$/
 /** A picture counts as near while its top is at most one more screen below the first one. */
 const NEAR_PX = 2 * PHONE.viewport.height
 const LOADS = 5
+/** A task this long before the first cards paint holds them back visibly. */
+const FIRST_SCREEN_TASK_MS = 200
 
 async function withSampler(context: BrowserContext): Promise<void> {
   await context.addInitScript(installProbe)
-  await context.addInitScript(installFrameSampler, WATCHED)
+  await context.addInitScript(installFrameSampler)
 }
 
 interface LoadResult {
@@ -30,14 +29,16 @@ interface LoadResult {
   transfers: Transfer[]
   /** where each picture on the page stands, by address, after the load (unscrolled) */
   placed: { src: string; top: number }[]
+  /** JS heap and DOM nodes (the browser's count: elements, text, comments) after the load */
+  memory: { heapBytes: number; nodes: number; elements: number }
 }
 
-async function loadOnce(origin: string, hash: string, waitFor: keyof typeof WATCHED): Promise<LoadResult> {
+async function loadOnce(origin: string, hash: string, waitFor: Painted): Promise<LoadResult> {
   const phone = await newPhone({ prepare: withSampler })
   try {
     const recorder = recordTransfers(phone.cdp)
     await phone.page.goto(`${origin}/${hash}`, { waitUntil: 'commit' })
-    await phone.page.waitForFunction((name) => window.__probe?.marks[name] !== undefined, waitFor, {
+    await phone.page.waitForFunction((name) => window.__probe?.painted[name] !== undefined, waitFor, {
       timeout: 60_000,
       polling: 50,
     })
@@ -48,6 +49,8 @@ async function loadOnce(origin: string, hash: string, waitFor: keyof typeof WATC
       window.__probeSampling = false
       return window.__probe
     })
+    const elements = await phone.page.evaluate(() => document.querySelectorAll('*').length)
+    const memory = { ...(await measureMemory(phone)), elements }
     const placed = await phone.page.evaluate(() =>
       Array.from(document.images).map((img) => ({
         src: img.currentSrc || img.src,
@@ -55,7 +58,7 @@ async function loadOnce(origin: string, hash: string, waitFor: keyof typeof WATC
       })),
     )
     const transfers = recorder.transfers.filter((t) => t.requestedAt <= firstScreenEnd)
-    return { probe, transfers, placed }
+    return { probe, transfers, placed, memory }
   } finally {
     await phone.close()
   }
@@ -103,9 +106,11 @@ async function lookCloser(origin: string): Promise<{ jumping: string[]; later: T
   try {
     const recorder = recordTransfers(phone.cdp)
     await phone.page.goto(`${origin}/${HOME}`, { waitUntil: 'commit' })
-    await phone.page.waitForFunction(() => window.__probe?.marks.homeCards !== undefined, null, {
-      timeout: 60_000,
-    })
+    await phone.page.waitForFunction(
+      (name) => window.__probe?.painted[name] !== undefined,
+      PAINT_TIMING.firstGoodsCard,
+      { timeout: 60_000 },
+    )
     await waitForQuiet(recorder.pending, 1000)
     const firstScreenEnd = recorder.elapsed()
     const jumping = await phone.page.evaluate(() => {
@@ -133,9 +138,9 @@ async function lookCloser(origin: string): Promise<{ jumping: string[]; later: T
 
 /** The home page opened directly, and the cold start on the splash page. */
 export async function measureFirstScreen(origin: string, log: (line: string) => void): Promise<Figure[]> {
-  await loadOnce(origin, HOME, 'homeCards') // warm-up: the server's caches and pictures
+  await loadOnce(origin, HOME, PAINT_TIMING.firstGoodsCard) // warm-up: the server's caches and pictures
   const loads: LoadResult[] = []
-  for (let i = 0; i < LOADS; i++) loads.push(await loadOnce(origin, HOME, 'homeCards'))
+  for (let i = 0; i < LOADS; i++) loads.push(await loadOnce(origin, HOME, PAINT_TIMING.firstGoodsCard))
   // the largest of the loads, should one have fetched more than the others
   const largest = async (type: 'Script' | 'Stylesheet', of: (l: LoadResult) => Transfer[]) => {
     const sizes = await Promise.all(loads.map((l) => sizesOf(of(l), type)))
@@ -172,22 +177,51 @@ export async function measureFirstScreen(origin: string, log: (line: string) => 
   if (topShifts.length)
     log(`  layout shifts by moved element: ${topShifts.map(([k, v]) => `${k} ${v.toFixed(3)}`).join(', ')}`)
 
-  await loadOnce(origin, '', 'splashPicture')
+  await loadOnce(origin, '', PAINT_TIMING.splashPicture)
   const coldStarts: LoadResult[] = []
-  for (let i = 0; i < LOADS; i++) coldStarts.push(await loadOnce(origin, '', 'splashPicture'))
+  for (let i = 0; i < LOADS; i++) coldStarts.push(await loadOnce(origin, '', PAINT_TIMING.splashPicture))
   const coldGroups = [...new Set(coldStarts.flatMap((l) => groupChunksOf(l.transfers)))]
 
+  const cardsAt = (l: LoadResult) => l.probe.painted[PAINT_TIMING.firstGoodsCard]!
+  const range = (values: number[]) =>
+    `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))} ms over ${values.length} loads`
+  // Element Timing against LCP: where the card was itself a largest-paint candidate, both must agree
+  const crossChecks = loads
+    .map((l) => l.probe.lcpByIdentifier[PAINT_TIMING.firstGoodsCard])
+    .map((lcpAt, i) => (lcpAt === undefined ? null : lcpAt - cardsAt(loads[i]!)))
+    .filter((gap): gap is number => gap !== null)
+  const crossCheck = crossChecks.length
+    ? `; as a largest-paint candidate in ${crossChecks.length} loads, LCP's time minus its paint time: ${crossChecks.map((gap) => Math.round(gap)).join(', ')} ms`
+    : ''
+  // the longest task that began before the first cards were painted
+  const tasksBeforeCards = loads.map((l) => l.probe.longTasks.filter((task) => task.startTime < cardsAt(l)))
+  const longestBeforeCards = tasksBeforeCards.map((tasks) =>
+    tasks.reduce((max, task) => Math.max(max, task.duration), 0),
+  )
+  const feedPaints = loads
+    .map((l) => l.probe.painted[PAINT_TIMING.firstFeedCard])
+    .filter((at): at is number => at !== undefined)
+  const lcpAfterCards = loads.filter((l) => l.probe.lcp.startTime >= cardsAt(l)).length
   return [
     {
-      name: 'home: first goods cards shown',
-      value: median(loads.map((l) => l.probe.marks.homeCards!)),
+      name: 'home: first goods cards painted',
+      value: median(loads.map(cardsAt)),
       unit: 'ms',
-      budget: 1500,
+      budget: 1100,
       kind: 'max',
+      note: `Element Timing renderTime of the first card, ${range(loads.map(cardsAt))}; LCP at or after it in ${lcpAfterCards} of ${loads.length} loads${crossCheck}`,
     },
     {
-      name: 'home: first recommendation-feed card shown',
-      value: median(loads.map((l) => l.probe.marks.homeFeed ?? NaN)),
+      name: 'home: first feed card painted',
+      value: feedPaints.length ? median(feedPaints) : null,
+      unit: 'ms',
+      note: feedPaints.length
+        ? `the first card of the "好物推荐" feed, painted in ${feedPaints.length} of ${loads.length} loads`
+        : 'not painted in any load: the "好物推荐" feed lies below the first screen, and nothing paints before it is scrolled to',
+    },
+    {
+      name: 'home: first contentful paint',
+      value: median(loads.map((l) => l.probe.fcp)),
       unit: 'ms',
     },
     {
@@ -199,10 +233,34 @@ export async function measureFirstScreen(origin: string, log: (line: string) => 
       note: `largest element: ${lcpElements}`,
     },
     {
+      name: 'home: longest task before the first cards paint',
+      value: median(longestBeforeCards),
+      unit: 'ms',
+      budget: FIRST_SCREEN_TASK_MS,
+      kind: 'max',
+      note: `per load: ${longestBeforeCards.map(Math.round).join(', ')} ms; tasks over 50 ms before the cards: ${tasksBeforeCards.map((t) => t.length).join(', ')}`,
+    },
+    {
+      name: 'home: DOM nodes after load',
+      value: median(loads.map((l) => l.memory.nodes)),
+      unit: 'count',
+      budget: 1500,
+      kind: 'max',
+      note: `the browser's node count (elements, text, comments) after forced garbage collection, 1 s after the first screen's network was quiet; ${median(loads.map((l) => l.memory.elements))} elements`,
+    },
+    {
+      name: 'home: JS heap after load',
+      value: median(loads.map((l) => l.memory.heapBytes)) / 1024 / 1024,
+      unit: 'MB',
+      budget: 5,
+      kind: 'max',
+      note: 'JSHeapUsedSize after forced garbage collection, same moment',
+    },
+    {
       name: 'home: cumulative layout shift',
       value: median(loads.map((l) => cumulativeLayoutShift(l.probe.shifts))),
       unit: 'shift',
-      budget: 0.05,
+      budget: 0.01,
       kind: 'max',
     },
     {
@@ -251,8 +309,8 @@ export async function measureFirstScreen(origin: string, log: (line: string) => 
       kind: 'max',
     },
     {
-      name: 'cold start: splash picture shown',
-      value: median(coldStarts.map((l) => l.probe.marks.splashPicture!)),
+      name: 'cold start: splash picture painted',
+      value: median(coldStarts.map((l) => l.probe.painted[PAINT_TIMING.splashPicture]!)),
       unit: 'ms',
       budget: 1000,
       kind: 'max',

@@ -8,7 +8,14 @@ import type { Figure } from './lib/figures'
 import { CHROMIUM_ARGS } from './lib/phone'
 import { median } from './lib/stats'
 
-const RUNS = 5
+const RUNS = 3
+const SCORE_BUDGET = 97
+const CLS_BUDGET = 0.01
+/** The pages scored: the home page and a goods detail, each opened directly. */
+const PAGES = [
+  { name: 'home', hash: '#/pages/index/index' },
+  { name: 'goods detail', hash: '#/pagesGoods/goodsDetail/goodsDetail?goods_id=1' },
+]
 
 /** A headless Chromium of its own with a DevTools port, as Lighthouse drives one. */
 async function launchDebuggableChromium(): Promise<{ port: number; stop(): Promise<void> }> {
@@ -86,21 +93,32 @@ async function runOnce(url: string): Promise<LighthouseRun> {
   }
 }
 
-/** Lighthouse's mobile performance score of the home page opened directly. */
+/** Lighthouse's mobile performance score of the home page and a goods detail, opened directly. */
 export async function measureLighthouse(origin: string): Promise<Figure[]> {
-  const url = `${origin}/#/pages/index/index`
-  await runOnce(url)
-  const runs: LighthouseRun[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await runOnce(url))
-  const m = (key: keyof LighthouseRun) => Math.round(median(runs.map((r) => r[key])))
-  return [
-    {
-      name: 'home: Lighthouse mobile performance',
-      value: median(runs.map((r) => r.score)),
-      unit: 'score',
-      budget: 90,
-      kind: 'min',
-      note: `Lighthouse 12 defaults (simulated throttling); medians FCP ${m('fcp')} ms, LCP ${m('lcp')} ms, TBT ${m('tbt')} ms, SI ${m('si')} ms, CLS ${median(runs.map((r) => r.cls)).toFixed(3)}`,
-    },
-  ]
+  const figures: Figure[] = []
+  for (const page of PAGES) {
+    const url = `${origin}/${page.hash}`
+    await runOnce(url)
+    const runs: LighthouseRun[] = []
+    for (let i = 0; i < RUNS; i++) runs.push(await runOnce(url))
+    const m = (key: keyof LighthouseRun) => Math.round(median(runs.map((r) => r[key])))
+    figures.push(
+      {
+        name: `${page.name}: Lighthouse mobile performance`,
+        value: median(runs.map((r) => r.score)),
+        unit: 'score',
+        budget: SCORE_BUDGET,
+        kind: 'min',
+        note: `Lighthouse 12 defaults (simulated throttling), median of ${RUNS} runs after one (scores ${runs.map((r) => Math.round(r.score)).join(', ')}); medians FCP ${m('fcp')} ms, LCP ${m('lcp')} ms, TBT ${m('tbt')} ms, SI ${m('si')} ms`,
+      },
+      {
+        name: `${page.name}: Lighthouse cumulative layout shift`,
+        value: median(runs.map((r) => r.cls)),
+        unit: 'shift',
+        budget: CLS_BUDGET,
+        kind: 'max',
+      },
+    )
+  }
+  return figures
 }

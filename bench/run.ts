@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { join } from 'node:path'
+import { measureDbWrites } from './dbWrites'
 import { measureFirstScreen } from './firstScreen'
 import { PROJECT_ROOT, startDemoServer, type RunningServer } from './lib/demoServer'
 import { formatFigure, verdictOf, type Figure } from './lib/figures'
@@ -21,6 +22,7 @@ const BENCHMARKS: Record<string, Benchmark> = {
   leaks: (server) => measureLeaks(server.origin),
   scrolling: (server) => measureScrolling(server.origin),
   server: (server) => measureServerLoad(server),
+  dbWrites: () => measureDbWrites(),
 }
 
 function selectedBenchmarks(): string[] {

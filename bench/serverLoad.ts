@@ -32,12 +32,21 @@ interface LoadResult {
   failures: number
 }
 
-async function load(url: string, post: string | null, seconds: number): Promise<LoadResult> {
+/** What a browser asks for: the answer compressed, Brotli first. */
+const BROWSER_ENCODINGS = { 'accept-encoding': 'br, gzip' }
+
+async function load(
+  url: string,
+  post: string | null,
+  seconds: number,
+  headers: Record<string, string> = {},
+): Promise<LoadResult> {
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
     duration: seconds,
-    ...(post === null ? {} : { method: 'POST', headers: FORM, body: post }),
+    headers: post === null ? headers : { ...FORM, ...headers },
+    ...(post === null ? {} : { method: 'POST', body: post }),
   })
   return {
     p99: result.latency.p99,
@@ -70,7 +79,9 @@ export async function measureServerLoad(server: RunningServer): Promise<Figure[]
       await load(origin + target.path, target.body, WARM_UP_S)
       const file = await load(staticUrl, null, DURATION_S)
       const endpoint = await load(origin + target.path, target.body, DURATION_S)
-      failures += file.failures + endpoint.failures
+      // the same requests as a browser sends them: the cost of compressing each answer
+      const compressed = await load(origin + target.path, target.body, DURATION_S, BROWSER_ENCODINGS)
+      failures += file.failures + endpoint.failures + compressed.failures
       figures.push({
         name: `server: ${target.name} p99 / same-size static file p99`,
         value: endpoint.p99 / Math.max(file.p99, 1),
@@ -80,6 +91,12 @@ export async function measureServerLoad(server: RunningServer): Promise<Figure[]
         note:
           `${(bytes.length / 1024).toFixed(1)} KB answer; p99 ${endpoint.p99} ms vs ${file.p99} ms, ` +
           `p50 ${endpoint.p50} ms vs ${file.p50} ms, ${Math.round(endpoint.requestsPerSecond)} vs ${Math.round(file.requestsPerSecond)} req/s`,
+      })
+      figures.push({
+        name: `server: ${target.name} p99, asked compressed (br, gzip)`,
+        value: compressed.p99,
+        unit: 'ms',
+        note: `p50 ${compressed.p50} ms, ${Math.round(compressed.requestsPerSecond)} req/s (plain: p99 ${endpoint.p99} ms, ${Math.round(endpoint.requestsPerSecond)} req/s)`,
       })
     }
   } finally {

@@ -294,6 +294,8 @@ describe('accessibility', () => {
     await expect.poll(() => currentHash(page), { timeout: 10_000 }).toBe('#/pages/index/index')
     await closePopupsByEscape(page)
 
+    // the home page builds its lower rows and its feed as they come near; once the keyboard moves
+    // into it, it builds all of them, so that every card can be reached (see tabTo)
     const goods = topFrame(page)
       .getByRole('link', { name: new RegExp(CHEAP_GOODS) })
       .first()
@@ -443,13 +445,20 @@ function focusedText(page: Page): Promise<string> {
 
 /** Presses Tab until the element has the focus (or holds it), as a keyboard user moves along. */
 async function tabTo(page: Page, target: Locator, maxPresses = 60): Promise<void> {
-  await expect.poll(() => target.count(), { timeout: 10_000 }).toBeGreaterThan(0)
+  // a target the page builds only once the keyboard has moved into it (the home page's lower rows
+  // and feed) appears while tabbing
+  await expect
+    .poll(async () => (await target.count()) > 0 || (await topFrame(page).locator('.home').count()) > 0, {
+      timeout: 10_000,
+    })
+    .toBe(true)
   const element = target.first()
   for (let press = 0; press < maxPresses; press++) {
     if (
-      await element.evaluate(
+      (await target.count()) > 0 &&
+      (await element.evaluate(
         (node) => node === document.activeElement || node.contains(document.activeElement),
-      )
+      ))
     )
       return
     await page.keyboard.press('Tab')

@@ -6,6 +6,7 @@ import {
   centsIn,
   centsOf,
   currentHash,
+  homeFeedCard,
   queryValue,
   tabBadge,
   toast,
@@ -42,9 +43,7 @@ const quantityOf = (page: Page, line: number) =>
 
 /** Opens the first goods of the home feed; yields its id and the variants the server offers. */
 async function openFirstFeedGoods(page: Page): Promise<{ goodsId: string; specs: SpecsEntry[] }> {
-  const card = topFrame(page).locator('.two-columns .goods-card').first()
-  await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(1)
-  await card.click()
+  await (await homeFeedCard(page)).click()
   await expect.poll(() => currentHash(page)).toContain('pagesGoods/goodsDetail/goodsDetail?goods_id=')
   const goodsId = await queryValue(page, 'goods_id')
   const answer = await callShopApi<{ goodsSpecsList: SpecsEntry[] }>('/Goods/getGoodsSpecsList', {

@@ -38,14 +38,24 @@ function watchLayoutShifts(): void {
 const shiftsOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts)
 
-/** The feed's first cards and the sections above them both show. */
+/** The sections of the first screen show, with their first cards. */
 async function homeShown(page: Page): Promise<void> {
   const home = topFrame(page)
   await expect
-    .poll(() => home.locator('.two-columns .goods-card').count(), { timeout: 15_000 })
+    .poll(() => home.locator('.home__section .goods-card').count(), { timeout: 15_000 })
     .toBeGreaterThan(3)
   await expect.poll(() => home.locator('.home__section-title', { hasText: '限时秒杀' }).count()).toBe(1)
   await expect.poll(() => home.locator('.home__navigation-entry').count()).toBeGreaterThan(0)
+}
+
+/** The feed lies below the first two screens: its cards are built once it is scrolled near. */
+async function feedShownWhenScrolledTo(page: Page): Promise<void> {
+  const home = topFrame(page)
+  expect(await home.locator('.two-columns .goods-card').count()).toBe(0)
+  await home.locator('.home__feed-title').scrollIntoViewIfNeeded()
+  await expect
+    .poll(() => home.locator('.two-columns .goods-card').count(), { timeout: 15_000 })
+    .toBeGreaterThan(3)
 }
 
 /** Where each picture of the home page stands (the back-to-top button aside), and its address. */
@@ -60,6 +70,32 @@ const picturesOf = (page: Page) =>
           return { src: img.getAttribute('src') ?? '', top: box.top, width: box.width, height: box.height }
         }),
     )
+
+/** Notes on each picture of the home page (the back-to-top button aside) the size of its box. */
+const markBoxes = (page: Page) =>
+  topFrame(page)
+    .locator('.home img')
+    .evaluateAll((images) => {
+      for (const img of images as HTMLImageElement[]) {
+        if (img.closest('.back-top')) continue
+        const box = (img.parentElement ?? img).getBoundingClientRect()
+        img.dataset.e2eBox = `${Math.round(box.width)}x${Math.round(box.height)}`
+      }
+    })
+
+/** How many of the pictures noted by `markBoxes` are still there, and those whose box changed. */
+const boxesChanged = (page: Page) =>
+  topFrame(page)
+    .locator('.home img[data-e2e-box]')
+    .evaluateAll((images) => {
+      const sizes: string[] = []
+      for (const img of images as HTMLImageElement[]) {
+        const box = (img.parentElement ?? img).getBoundingClientRect()
+        const now = `${Math.round(box.width)}x${Math.round(box.height)}`
+        if (now !== img.dataset.e2eBox) sizes.push(`${img.dataset.e2eBox} -> ${now}`)
+      }
+      return { checked: images.length, sizes }
+    })
 
 describe('home first screen', () => {
   it('draws the feed below the sections when the feed answers first, so nothing jumps, compressed', async () => {
@@ -89,6 +125,8 @@ describe('home first screen', () => {
     const shifts = await shiftsOf(page)
     const total = shifts.reduce((sum, s) => sum + s.value, 0)
     expect(total, JSON.stringify(shifts)).toBeLessThanOrEqual(0.05)
+    await feedShownWhenScrolledTo(page)
+    await shot(page, 'feed')
 
     // the start-up script and the large JSON answers come compressed
     const encodingOf = (pattern: RegExp) =>
@@ -110,6 +148,7 @@ describe('home first screen', () => {
     await homeShown(page)
     await page.waitForLoadState('networkidle')
     const before = await picturesOf(page)
+    await markBoxes(page)
     const far = before.filter((p) => p.top > NEAR_PX)
     expect(far.length).toBeGreaterThan(0)
     // a picture that is not near has no address yet, and nothing was fetched for it
@@ -142,11 +181,12 @@ describe('home first screen', () => {
         )
     await expect.poll(async () => (await shownPictures()).every(Boolean), { timeout: 10_000 }).toBe(true)
     await shot(page, 'scrolled-to-feed')
-    const after = await picturesOf(page)
     expect((await shownPictures()).length).toBeGreaterThan(0)
-    // the boxes keep their sizes (each has moved up by the same scroll)
-    const sizes = (list: typeof before) => list.map((p) => `${Math.round(p.width)}x${Math.round(p.height)}`)
-    expect(sizes(after)).toEqual(sizes(before))
+    // the boxes of the pictures there before keep their sizes (each has moved up by the same
+    // scroll); the rows and feed cards built as the page came near add pictures of their own
+    const changed = await boxesChanged(page)
+    expect(changed.checked).toBe(before.length)
+    expect(changed.sizes).toEqual([])
 
     // a recommendation block's carousel turns while it shows, and one far below stands still
     const blocks = topFrame(page).locator('.home__recommendation')
@@ -155,6 +195,12 @@ describe('home first screen', () => {
         .nth(index)
         .locator('.vertical-ticker__track')
         .evaluate((el) => (el as HTMLElement).style.transform)
+    await blocks.first().scrollIntoViewIfNeeded()
+    // the feed is built as it comes near: go on down two screens and back, so that blocks stand
+    // built far below the one shown
+    const builtBefore = await blocks.count()
+    await scroller.evaluate((el) => el.scrollBy({ top: 2 * window.innerHeight }))
+    await expect.poll(() => blocks.count()).toBeGreaterThan(builtBefore)
     await blocks.first().scrollIntoViewIfNeeded()
     const shownAt = await trackOf(0)
     const lastBlock = (await blocks.count()) - 1

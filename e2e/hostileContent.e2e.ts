@@ -119,7 +119,8 @@ describe('hostile content from the server', () => {
 
     try {
       await reopenAt(page, '#/pages/index/index')
-      // the feed starts below the first screen, and the browser leaves what is far from it undrawn
+      // the feed starts below the first screen, and its cards are built once it is scrolled near
+      await topFrame(page).locator('.home__feed-title').scrollIntoViewIfNeeded()
       await topFrame(page).getByText(PAYLOADS.goodsName, { exact: true }).first().scrollIntoViewIfNeeded()
       await expectShownAsText(page, PAYLOADS.goodsName)
       await waitUntilIdle(page)

@@ -5,6 +5,7 @@ import { addAddressInQuickForm, payByWeChat, recordSettlements } from './support
 import {
   centsIn,
   currentHash,
+  homeFeedCard,
   tabBadge,
   tapBackArrow,
   toast,
@@ -29,8 +30,6 @@ interface OrderRecord {
   order_goods_info: { goods_name: string }[]
 }
 
-const feedCard = (page: Page, name: string) =>
-  topFrame(page).locator('.two-columns .goods-card', { hasText: name }).first()
 const picker = (page: Page) => page.locator('.specs-picker')
 const bottomBar = (page: Page) => topFrame(page).locator('.bottom-bar')
 const couponRow = (page: Page) =>
@@ -39,8 +38,7 @@ const confirmationTotal = async (page: Page) =>
   centsIn(await topFrame(page).locator('.van-submit-bar__price').textContent())
 
 async function openFeedGoods(page: Page, name: string): Promise<void> {
-  await expect.poll(() => feedCard(page, name).count(), { timeout: 10_000 }).toBe(1)
-  await feedCard(page, name).click()
+  await (await homeFeedCard(page, name)).click()
   await expect.poll(() => currentHash(page)).toContain('pagesGoods/goodsDetail/goodsDetail?goods_id=')
   await expect.poll(() => bottomBar(page).isVisible(), { timeout: 10_000 }).toBe(true)
 }

@@ -1,8 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { closeBrowser, newPhone, screenshots } from './support/browser'
 import { FaultyPhone } from './support/faults'
-import { isBusy } from './support/screens'
-import { signInBySms } from './support/smsSignIn'
+import { agreeToConsent, bindPhone, forgetSignIn } from './support/outsideSignIn'
+import { currentHash, isBusy } from './support/screens'
+import { storedToken } from './support/shopApi'
+import { signInBySms, type StepShot } from './support/smsSignIn'
 
 afterAll(closeBrowser)
 
@@ -91,6 +94,58 @@ describe('start and sign-in journeys', () => {
     await page.getByText('《隐私保护政策》').click()
     await expect.poll(() => frame.locator('body').textContent(), { timeout: 10_000 }).toContain('隐私')
     await shot(page, 'privacy-policy')
+    // an address of another site is not framed under the shop's title bar
+    await page.goto('about:blank')
+    await page.goto('/#/pages/webView/webView?url=https%3A%2F%2Fattacker.example%2Flogin')
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/webView/webView')
+    await page.waitForTimeout(500)
+    expect(await page.locator('iframe').count()).toBe(0)
+    await shot(page, 'foreign-address-blank')
     await context.close()
   })
+
+  // WeChat and Apple start from the phone login page's logos; no page starts a Toutiao login, so the
+  // journey starts it through the app's own login service (as a mini-program build would)
+  const outsideStarts: [string, boolean, (page: Page) => Promise<void>][] = [
+    ['weixin', false, (page) => page.locator('.user-login__alternatives').getByAltText('微信').click()],
+    ['apple', true, (page) => page.locator('.user-login__alternatives').getByAltText('Apple').click()],
+    [
+      'toutiao',
+      false,
+      (page) => page.evaluate(() => void window.__mirevo?.login.login('toutiao', 'APP', 'userDefinition')),
+    ],
+  ]
+
+  it.each(outsideStarts)(
+    'signs in with %s: a first time through the phone binding, then directly',
+    async (provider, ios, start) => {
+      const { page, context } = await newPhone({ ios })
+      const shot: StepShot = screenshots(`outside-login-${provider}`)
+      const phone = { weixin: '13711110001', apple: '13711110002', toutiao: '13711110003' }[provider]!
+      const startLogin = async () => {
+        // a fresh start of the app, as after the phone was closed
+        await page.goto('about:blank')
+        await page.goto('/?debug=1#/pagesPublic/userLogin/userLogin')
+        await page.locator('.user-login__agreement .van-checkbox').click()
+        await start(page)
+      }
+
+      await startLogin()
+      await agreeToConsent(page, shot)
+      await bindPhone(page, phone, shot)
+      await shot(page, 'bound-home')
+      const firstToken = await storedToken(page)
+
+      await forgetSignIn(page)
+      await startLogin()
+      await agreeToConsent(page)
+      await expect.poll(() => storedToken(page), { timeout: 10_000 }).toMatch(/^[0-9a-f]{20,}$/)
+      expect(await storedToken(page)).not.toBe(firstToken)
+      await expect
+        .poll(() => currentHash(page), { timeout: 10_000 })
+        .not.toContain('pagesPublic/bindingPhoneLogin')
+      await shot(page, 'signed-in-again')
+      await context.close()
+    },
+  )
 })

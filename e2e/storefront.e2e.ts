@@ -7,6 +7,8 @@ afterAll(closeBrowser)
 
 const top = (page: Page) => page.locator('.mv-frame:visible').last()
 const cards = (page: Page) => top(page).locator('.goods-card')
+/** The home feed's first page: its `pageParams.limit`. */
+const FEED_PAGE_SIZE = 30
 const priceOf = (text: string) => {
   const match = /(\d+(?:\.\d+)?)/.exec(text.replace(/\s/g, ''))
   return match ? Number(match[1]) : NaN
@@ -35,15 +37,15 @@ describe('storefront journey', () => {
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(3)
     await shot(page, 'home')
 
-    // scrolling to the end of the feed loads its next page
-    const firstPage = await cards(page).count()
-    for (let i = 0; i < 6 && (await cards(page).count()) === firstPage; i++) {
+    // scrolling to the end of the feed builds its first page's entries and loads its next page
+    const feedEntries = () => top(page).locator('.two-columns .feed-chunk > *').count()
+    for (let i = 0; i < 12 && (await feedEntries()) <= FEED_PAGE_SIZE; i++) {
       await top(page)
         .locator('.mv-frame__scroll')
         .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await page.waitForTimeout(600)
     }
-    expect(await cards(page).count()).toBeGreaterThan(firstPage)
+    expect(await feedEntries()).toBeGreaterThan(FEED_PAGE_SIZE)
     await shot(page, 'home-feed-next-page')
 
     // the category tab lists goods of its first sub-category

@@ -276,6 +276,18 @@ describe('user centre journeys', () => {
     const page = leaderPage()
     const profile = await openProfileTab(page, 'signed-in')
     const earned = yuan(commissionCents())
+    // frozen while the friend may still send the goods back
+    await commonFunction(profile, '我的返现').click()
+    await expect
+      .poll(() => logRows(page), { timeout: 10_000 })
+      .toEqual([expect.stringContaining(`+${earned} 状态：冻结中(未结算)`)])
+    await tapBackArrow(page)
+    await expect.poll(() => currentHash(page)).toBe('#/pages/profile/profile')
+    // a week later the after-sale window has closed
+    await sandbox('/__sandbox/orders/after-sales-window', {
+      method: 'POST',
+      body: { order_id: Number(friendOrder.id) },
+    })
     await commonFunction(profile, '我的返现').click()
     await expect
       .poll(() => logRows(page), { timeout: 10_000 })

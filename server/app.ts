@@ -1,6 +1,8 @@
+import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { courierLogoRoutes } from './assets/courierLogos'
 import { communityAssetRoutes } from './assets/communityRoutes'
@@ -41,7 +43,7 @@ import { userCenterWalletController } from './controllers/userCenterWallet'
 import { userSignController } from './controllers/userSign'
 import { voucherController } from './controllers/voucher'
 import { weChatLoginController } from './controllers/weChatLogin'
-import { MEMORY_DB, openDatabase } from './db/database'
+import { MEMORY_DB, openDatabase, type SyncMode } from './db/database'
 import { migrate } from './db/migrate'
 import { seedDatabase } from './db/seed'
 import { seedCheckout } from './db/seedCheckout'
@@ -49,8 +51,11 @@ import { seedPromotions } from './db/seedPromotions'
 import { seedCommunity } from './db/seedCommunity'
 import { seedActivities } from './db/seedActivities'
 import { installCompression } from './http/compression'
+import { createMerchantAccount, readMerchantCredentials, type MerchantCredentials } from './merchant/account'
+import { CONSOLE_API_PREFIX, merchantConsole, merchantConsolePage } from './merchant/console'
 import { installEnvelopeErrors } from './http/envelope'
 import { installFormBody } from './http/formBody'
+import { installSecurityHeaders } from './http/securityHeaders'
 import { staticClient } from './http/staticClient'
 import { createRandom, DEMO_SEED } from './random'
 import { attachRealtime } from './realtime'
@@ -62,6 +67,7 @@ import { sandboxRoutes } from './sandbox/routes'
 import { sandboxWithdrawalRoutes } from './sandbox/withdrawalRoutes'
 import { DEFAULT_APP_VERSION } from './services/appVersion'
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './services/smsCodes'
+import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './services/uploads'
 import { readServerSecrets } from './settings'
 import { createRepositories, type SandboxState, type ShopContext } from './shopContext'
 
@@ -71,6 +77,8 @@ export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
 export interface ShopServerOptions {
   /** SQLite file; ':memory:' (the default) for a shop that lives as long as the process */
   dbFile?: string
+  /** how a file database commits: FULL (the default) survives a power cut, NORMAL may lose the last commits */
+  dbSync?: SyncMode
   /** Unix milliseconds; Date.now by default */
   clock?: () => number
   /** seed of the demo data and sandbox draws */
@@ -88,6 +96,14 @@ export interface ShopServerOptions {
   paymentSandboxKey?: string
   /** limits of the SMS codes other than the defaults of `services/smsCodes.ts` */
   smsLimits?: Partial<SmsLimits>
+  /** the console's account; MERCHANT_USER / MERCHANT_PASSWORD (or the sandbox's development account) when absent */
+  merchant?: MerchantCredentials | null
+  /** a per-user upload quota other than the default of `services/uploads.ts` */
+  uploadQuota?: Partial<UploadQuota>
+  /** origins other than the shop's own whose pages may use the socket (a native shell's) */
+  allowedOrigins?: readonly string[]
+  /** origins other than the shop's own that the pages load pictures from, talk to or frame (CSP) */
+  contentOrigins?: readonly string[]
 }
 
 /**
@@ -98,7 +114,7 @@ export interface ShopServerOptions {
 export async function buildShopServer(options: ShopServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now
   const seed = options.seed ?? DEMO_SEED
-  const db = openDatabase(options.dbFile ?? MEMORY_DB)
+  const db = openDatabase(options.dbFile ?? MEMORY_DB, options.dbSync)
   try {
     migrate(db, undefined, clock())
     const repos = createRepositories(db)
@@ -111,12 +127,13 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     const uploadDir = resolve(options.uploadDir ?? join(PROJECT_ROOT, 'data', 'uploads'))
     mkdirSync(uploadDir, { recursive: true })
     const sandbox: SandboxState | null = options.sandbox
-      ? { carrier: options.sandboxCarrier ?? false, ...DEFAULT_APP_VERSION }
+      ? { carrier: options.sandboxCarrier ?? false, ...DEFAULT_APP_VERSION, appleSigningKey: randomBytes(32) }
       : null
 
     const app = Fastify({ logger: options.logger ?? false })
     const realtime = attachRealtime(app.server, {
       findSessionUser: (tokenHash) => repos.sessions.findValidUserId(tokenHash, clock()) ?? null,
+      allowedOrigins: options.allowedOrigins,
     })
     const shop: ShopContext = {
       db,
@@ -127,15 +144,20 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
       uploadDir,
       realtime,
       smsLimits: options.smsLimits ? { ...DEFAULT_SMS_LIMITS, ...options.smsLimits } : undefined,
+      uploadQuota: options.uploadQuota ? { ...DEFAULT_UPLOAD_QUOTA, ...options.uploadQuota } : undefined,
     }
     app.decorate('shop', shop)
     app.addHook('preClose', async () => realtime.close())
     app.addHook('onClose', async () => db.close())
 
     installEnvelopeErrors(app)
-    installCompression(app)
+    const clientRoot = resolve(options.staticDir ?? join(PROJECT_ROOT, 'dist'))
+    await installSecurityHeaders(app, { clientRoot, contentOrigins: options.contentOrigins })
+    await installCompression(app)
     if (sandbox) installFaultSwitch(app)
     await installFormBody(app)
+    // flood limits per client address, set by the routes that need one
+    await app.register(rateLimit, { global: false })
     await app.register(weChatLoginController)
     await app.register(publicsController)
     await app.register(userCenterController)
@@ -180,7 +202,16 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     if (sandbox) await app.register(sandboxOrderRoutes)
     if (sandbox) await app.register(sandboxWithdrawalRoutes)
     if (sandbox) await app.register(sandboxContentRoutes)
-    await app.register(staticClient, { root: resolve(options.staticDir ?? join(PROJECT_ROOT, 'dist')) })
+    const merchant =
+      options.merchant === undefined
+        ? readMerchantCredentials(process.env, sandbox !== null)
+        : options.merchant
+    await app.register(merchantConsole, {
+      prefix: CONSOLE_API_PREFIX,
+      account: createMerchantAccount(merchant),
+    })
+    await app.register(merchantConsolePage)
+    await app.register(staticClient, { root: clientRoot })
     await app.ready()
     return app
   } catch (error) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { io as connect, type Socket } from 'socket.io-client'
 import type { PushMessage } from './realtime'
+import { SESSION_IDLE_MS } from './services/tokens'
 import { buildTestServer, type TestServer } from './testing/buildTestServer'
 
 let server: TestServer
@@ -19,15 +20,21 @@ afterEach(async () => {
   await server.close()
 })
 
-/** A phone connected to the push channel under a registration id. */
-async function phone(registrationId: string): Promise<{ received: PushMessage[] }> {
+let phones = 0
+
+/** A signed-in phone connected to the push channel under a registration id. */
+async function phone(
+  registrationId: string,
+  token?: string,
+): Promise<{ received: PushMessage[]; socket: Socket }> {
+  const signedIn = token ?? (await server.signIn(`1390000${String(++phones).padStart(4, '0')}`))
   const socket = connect(base, { transports: ['websocket'], reconnection: false })
   sockets.push(socket)
   const received: PushMessage[] = []
   socket.on('push:notification', (message: PushMessage) => received.push(message))
-  const ack = await socket.emitWithAck('push:register', { registrationId })
+  const ack = await socket.emitWithAck('push:register', { registrationId, token: signedIn })
   expect(ack).toEqual({ ok: true })
-  return { received }
+  return { received, socket }
 }
 
 async function push(body: object): Promise<number> {
@@ -60,7 +67,7 @@ describe('push channel', () => {
   it("reaches a user's phone by the registration id that getUserDetail recorded", async () => {
     const token = await server.signIn('13800138000')
     await server.call('getUserDetail', { clientId: 'reg-user', modelType: 'android' }, token)
-    const device = await phone('reg-user')
+    const device = await phone('reg-user', token)
     expect(await push({ user_id: server.userIdOf(token), extras: { type: 6 } })).toBe(1)
     expect(await push({ phone: '13800138000', title: '再次提醒' })).toBe(1)
     await settle(() => device.received.length, 2)
@@ -82,7 +89,63 @@ describe('push channel', () => {
   it('refuses a registration id that is no plain id', async () => {
     const socket = connect(base, { transports: ['websocket'], reconnection: false })
     sockets.push(socket)
-    expect(await socket.emitWithAck('push:register', { registrationId: '../../x y' })).toEqual({ ok: false })
+    const token = await server.signIn('13800138000')
+    expect(await socket.emitWithAck('push:register', { registrationId: '../../x y', token })).toEqual({
+      ok: false,
+    })
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['no token', async () => undefined],
+    ['an unknown token', async () => 'a'.repeat(64)],
+    [
+      'the token of a session that ended',
+      async () => {
+        const token = await server.signIn('13800138000')
+        server.clock.advance(SESSION_IDLE_MS)
+        return token
+      },
+    ],
+  ])('registers no phone that comes with %s, so no push reaches it', async (_case, tokenOf) => {
+    const socket = connect(base, { transports: ['websocket'], reconnection: false })
+    sockets.push(socket)
+    const token = await tokenOf()
+    expect(await socket.emitWithAck('push:register', { registrationId: 'reg-stranger', token })).toEqual({
+      ok: false,
+    })
+    expect(await push({ registration_id: 'reg-stranger', title: '订单已发货' })).toBe(0)
+  })
+
+  it('lets a phone that registers again without its sign-in go of its registration', async () => {
+    const { socket } = await phone('reg-leaving')
+    expect(await socket.emitWithAck('push:register', { registrationId: 'reg-leaving', token: '' })).toEqual({
+      ok: false,
+    })
+    expect(await push({ registration_id: 'reg-leaving' })).toBe(0)
+  })
+})
+
+describe('who may open the socket', () => {
+  async function opens(origin: string | undefined): Promise<boolean> {
+    const socket = connect(base, {
+      transports: ['websocket'],
+      reconnection: false,
+      extraHeaders: origin ? { origin } : {},
+    })
+    sockets.push(socket)
+    return new Promise<boolean>((resolve) => {
+      socket.on('connect', () => resolve(true))
+      socket.on('connect_error', () => resolve(false))
+    })
+  }
+
+  it.each<[string, () => string | undefined, boolean]>([
+    ["the shop's own pages", () => base, true],
+    ['a client that is no web page', () => undefined, true],
+    ['a page of another site', () => 'https://attacker.example', false],
+    ['a page of another port of the same machine', () => base.replace(/:\d+$/, ':1'), false],
+  ])('%s: %s', async (_case, origin, allowed) => {
+    expect(await opens(origin())).toBe(allowed)
   })
 
   it.each(['websocket', 'polling'] as const)(

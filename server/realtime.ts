@@ -1,5 +1,6 @@
-import type { Server as HttpServer } from 'node:http'
+import type { IncomingMessage, Server as HttpServer } from 'node:http'
 import { Server } from 'socket.io'
+import { hashToken } from './services/tokens'
 import { handleWordGameLogin, notifyCardAccepted, type SessionLookup } from './wordGameRealtime'
 
 /** What a phone receives as `push:notification`. */
@@ -35,30 +36,54 @@ export function isRegistrationId(value: unknown): value is string {
 export interface RealtimeOptions {
   /** checks a socket's sign-in against the sessions; without it no socket signs in */
   findSessionUser?: SessionLookup
+  /** pages of other origins that may open the socket (a native shell's); the shop's own always may */
+  allowedOrigins?: readonly string[]
+}
+
+const TOKEN = /^[0-9a-f]{64}$/
+
+/**
+ * Whether a connection may open: a page of the shop's own origin (the host it asked), one of the
+ * allowed origins, or a client that is no web page (no Origin header: a phone's native socket).
+ */
+export function isAllowedSocketOrigin(request: IncomingMessage, allowedOrigins: readonly string[]): boolean {
+  const origin = request.headers.origin
+  if (origin === undefined) return true
+  if (allowedOrigins.includes(origin)) return true
+  try {
+    return new URL(origin).host === request.headers.host
+  } catch {
+    return false
+  }
 }
 
 /**
- * Socket.IO on the shop's HTTP server (default path `/socket.io`). A phone emits `push:register`
- * with its `registrationId` and joins that id's room; the optional acknowledgement tells it the
- * registration took. The word game's card page signs in with `login` (see `wordGameRealtime.ts`).
+ * Socket.IO on the shop's HTTP server (default path `/socket.io`), open to the shop's own pages
+ * and the allowed origins only. A phone emits `push:register` with its `registrationId` and the
+ * `token` of its sign-in, and joins that id's room; the optional acknowledgement tells it whether
+ * the registration took. Without a live session it joins nothing (and leaves what it had joined).
+ * The word game's card page signs in with `login` (see `wordGameRealtime.ts`).
  */
 export function attachRealtime(httpServer: HttpServer, options: RealtimeOptions = {}): Realtime {
-  const io = new Server(httpServer, { serveClient: false })
+  const allowedOrigins = options.allowedOrigins ?? []
+  const io = new Server(httpServer, {
+    serveClient: false,
+    allowRequest: (request, callback) => callback(null, isAllowedSocketOrigin(request, allowedOrigins)),
+  })
   const findSessionUser: SessionLookup = options.findSessionUser ?? (() => null)
 
   io.on('connection', (socket) => {
     handleWordGameLogin(socket, findSessionUser)
     socket.on('push:register', (payload: unknown, ack?: unknown) => {
-      const registrationId =
-        typeof payload === 'object' && payload !== null
-          ? (payload as { registrationId?: unknown }).registrationId
-          : undefined
-      const accepted = isRegistrationId(registrationId)
-      if (accepted) {
-        // one phone, one id: a new registration replaces the old one
-        for (const room of socket.rooms) if (room.startsWith('push:')) void socket.leave(room)
-        void socket.join(roomOf(registrationId))
-      }
+      const record =
+        typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {}
+      const { registrationId, token } = record
+      const signedIn =
+        typeof token === 'string' && TOKEN.test(token) && findSessionUser(hashToken(token)) !== null
+      const accepted = signedIn && isRegistrationId(registrationId)
+      // one phone, one id: a new registration replaces the old one, and a refused one ends it
+      for (const room of socket.rooms) if (room.startsWith('push:')) void socket.leave(room)
+      if (accepted) void socket.join(roomOf(registrationId))
       if (typeof ack === 'function') ack({ ok: accepted })
     })
   })

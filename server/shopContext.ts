@@ -2,6 +2,7 @@ import type { Database } from './db/database'
 import type { Random } from './random'
 import type { Realtime } from './realtime'
 import type { SmsLimits } from './services/smsCodes'
+import type { UploadQuota } from './services/uploads'
 import { createAddressesRepository, type AddressesRepository } from './repositories/addresses'
 import { createAfterSalesRepository, type AfterSalesRepository } from './repositories/afterSales'
 import { createCartRepository, type CartRepository } from './repositories/cart'
@@ -21,9 +22,17 @@ import {
   createMemberDeductionsRepository,
   type MemberDeductionsRepository,
 } from './repositories/memberDeductions'
+import {
+  createMerchantConsoleRepository,
+  type MerchantConsoleRepository,
+} from './repositories/merchantConsole'
 import { createOrderHistoryRepository, type OrderHistoryRepository } from './repositories/orderHistory'
 import { createOrderNoticeLogRepository, type OrderNoticeLogRepository } from './repositories/orderNoticeLog'
 import { createOrdersRepository, type OrdersRepository } from './repositories/orders'
+import {
+  createOutsideIdProofsRepository,
+  type OutsideIdProofsRepository,
+} from './repositories/outsideIdProofs'
 import {
   createPaymentRequestsRepository,
   type PaymentRequestsRepository,
@@ -40,6 +49,7 @@ import { createSmsCodesRepository, type SmsCodesRepository } from './repositorie
 import { createStartUpChartRepository, type StartUpChartRepository } from './repositories/startUpChart'
 import { createStockRepository, type StockRepository } from './repositories/stock'
 import { createStorefrontRepository, type StorefrontRepository } from './repositories/storefront'
+import { createUploadsRepository, type UploadsRepository } from './repositories/uploads'
 import { createUsersRepository, type UsersRepository } from './repositories/users'
 import { createAccountClosureRepository, type AccountClosureRepository } from './repositories/accountClosure'
 import { createBabyInfoRepository, type BabyInfoRepository } from './repositories/babyInfo'
@@ -73,6 +83,8 @@ export interface Repositories {
   sessions: SessionsRepository
   smsCodes: SmsCodesRepository
   sandboxIdentities: SandboxIdentitiesRepository
+  outsideIdProofs: OutsideIdProofsRepository
+  uploads: UploadsRepository
   goods: GoodsRepository
   goodsTypes: GoodsTypesRepository
   storefront: StorefrontRepository
@@ -116,6 +128,8 @@ export interface Repositories {
   sixOne: SixOneRepository
   contestSignUps: ContestSignUpsRepository
   amusementPark: AmusementParkRepository
+  // the merchant console
+  merchantConsole: MerchantConsoleRepository
 }
 
 /** The sandbox's switches; absent when the sandbox is off. */
@@ -128,6 +142,8 @@ export interface SandboxState {
   forceUpdate: boolean
   /** the update notes shown in the update pop-up */
   updateContent: string
+  /** signs the sandbox Apple provider's identity tokens; random for each run of the server */
+  appleSigningKey: Buffer
 }
 
 /** Everything a route needs, reached as `request.server.shop`. */
@@ -143,6 +159,8 @@ export interface ShopContext {
   realtime: Realtime
   /** the SMS code limits when the shop sets its own */
   smsLimits?: SmsLimits
+  /** the per-user upload quota when the shop sets its own */
+  uploadQuota?: UploadQuota
 }
 
 declare module 'fastify' {
@@ -158,6 +176,8 @@ export function createRepositories(db: Database): Repositories {
     sessions: createSessionsRepository(db),
     smsCodes: createSmsCodesRepository(db),
     sandboxIdentities: createSandboxIdentitiesRepository(db),
+    outsideIdProofs: createOutsideIdProofsRepository(db),
+    uploads: createUploadsRepository(db),
     goods: createGoodsRepository(db),
     goodsTypes: createGoodsTypesRepository(db),
     storefront: createStorefrontRepository(db),
@@ -198,5 +218,6 @@ export function createRepositories(db: Database): Repositories {
     sixOne: createSixOneRepository(db),
     contestSignUps: createContestSignUpsRepository(db),
     amusementPark: createAmusementParkRepository(db),
+    merchantConsole: createMerchantConsoleRepository(db),
   }
 }

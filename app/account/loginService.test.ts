@@ -463,6 +463,36 @@ describe('code-based logins', () => {
     expect(app.store.get('accessToken')).toBe('tok-mp')
   })
 
+  it('has the server redeem the code of a WeChat app login that carries one, and uses the ids it answers', async () => {
+    const { app, platform, settle } = await startApp()
+    platform.login.script('weixin', { ...weixin, code: 'wx-app-code' })
+    platform.http.ok('getLoginCode', { openid: 'o-server', unionid: 'u-server' })
+    platform.http.ok('getUnionIdUser', { token: 'tok-app' })
+
+    void app.login.login('weixin', 'APP')
+    await settle()
+
+    expect(platform.http.lastSent('getLoginCode')?.fields).toEqual({ code: 'wx-app-code' })
+    expect(app.store.get('wxUnionid')).toBe('u-server')
+    expect(platform.http.lastSent('getUnionIdUser')?.fields).toEqual({ unionid: 'u-server' })
+    expect(app.store.get('accessToken')).toBe('tok-app')
+  })
+
+  it("sends Apple's identity token beside the Apple id when the provider gives one", async () => {
+    const { app, platform, settle } = await startApp()
+    platform.login.script('apple', { authResult: { openid: 'apple-user', identityToken: 'jws-1' } })
+    platform.http.ok('getUnionIdUser', { token: 'tok-apple' })
+
+    void app.login.login('apple', 'APP')
+    await settle()
+
+    expect(platform.http.lastSent('getUnionIdUser')?.fields).toEqual({
+      appleOpenid: 'apple-user',
+      appleIdentityToken: 'jws-1',
+    })
+    expect(app.store.get('appleOpenid')).toBe('apple-user')
+  })
+
   it('exchanges a Toutiao code for the open id, then looks up the shop account by it', async () => {
     const { app, platform, settle } = await startApp()
     platform.login.script('toutiao', { code: 'tt-code', anonymousCode: 'tt-anon' })

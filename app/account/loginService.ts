@@ -120,6 +120,8 @@ export class LoginService {
   }
 
   async weixinAppLogin(result: LoginResult, loginType?: LoginType): Promise<void> {
+    // the server signs in by a union id only once it has redeemed the login code itself
+    if (result.code) return this.weixinAppletsLogin(result, loginType)
     const { store } = this.deps
     store.set('wxOpenid', result.authResult?.openid ?? '')
     store.set('wxUnionid', result.authResult?.unionid ?? '')
@@ -149,7 +151,11 @@ export class LoginService {
   async appleLogin(result: LoginResult, loginType?: LoginType): Promise<void> {
     const openid = result.authResult?.openid ?? ''
     this.deps.store.set('appleOpenid', openid)
-    return this.finishUnionIdUser({ appleOpenid: openid }, loginType)
+    // Apple's signed token is the proof that goes with the id; a server that does not check it ignores it
+    const identityToken = result.authResult?.identityToken
+    const fields: Record<string, string> = { appleOpenid: openid }
+    if (identityToken) fields.appleIdentityToken = identityToken
+    return this.finishUnionIdUser(fields, loginType)
   }
 
   wxLoginRegister(unionid: string, loginType?: LoginType): Promise<void> {

@@ -512,7 +512,7 @@ describe('getVoucherReceive', () => {
 })
 
 describe('uploadFile', () => {
-  it('uploads the file as a multipart form to the server root, with user = "test" and no token', async () => {
+  it('uploads the file as a multipart form to the server root, with user = "test" and the token', async () => {
     const { app, platform, signIn, flush } = createTestApp()
     signIn('tok-secret')
     const upload = vi.spyOn(platform.http, 'upload')
@@ -526,8 +526,8 @@ describe('uploadFile', () => {
       { path: 'local://album/1.png', fieldName: 'file' },
       { user: 'test' },
       60000,
+      { Authorization: 'tok-secret' },
     )
-    expect(JSON.stringify(upload.mock.calls)).not.toContain('tok-secret')
     expect(call.value).toEqual({ full_path: 'https://shop.test/uploads/a.png' })
   })
 

@@ -159,11 +159,13 @@ export class ApiClient {
     const { ui, http, settings } = this.deps
     let envelope: Envelope | null
     try {
+      // the shop stores pictures only for a signed-in user, so the upload carries the token
       const response = await http.upload(
         serverRoot(settings) + uploadPath,
         { path, fieldName: 'file' },
         { user: 'test' },
         settings.networkTimeoutMs,
+        { Authorization: this.deps.store.get('accessToken') },
       )
       envelope = response.status >= 200 && response.status < 300 ? parseEnvelope(response.text) : null
       if (!envelope) throw new Error(`上传失败（HTTP ${response.status}）`)

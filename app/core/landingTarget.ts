@@ -2,6 +2,7 @@ import { isKnownRoute } from '../runtime/navigator'
 import { parseRouteText } from '../runtime/routeAddress'
 import type { RouteTarget } from '../runtime/routeTypes'
 import { GOODS_DETAIL_ROUTE, WEB_VIEW_ROUTE } from './routes'
+import { isWebAddress } from './webAddress'
 
 /**
  * Where a tap on server content (a banner, an advertisement, a navigation entry) may lead. Web
@@ -9,18 +10,7 @@ import { GOODS_DETAIL_ROUTE, WEB_VIEW_ROUTE } from './routes'
  * Anything else leads nowhere.
  */
 
-const WEB_PROTOCOLS = new Set(['http:', 'https:'])
-
-/** Whether a text is an absolute http or https address with a host. */
-export function isWebAddress(text: unknown): text is string {
-  if (typeof text !== 'string') return false
-  try {
-    const url = new URL(text)
-    return WEB_PROTOCOLS.has(url.protocol) && url.host !== ''
-  } catch {
-    return false
-  }
-}
+export { isWebAddress }
 
 /** A route text of this app ("pages/x/x?a=1", a leading "/" allowed) as a target, or null. */
 export function appRouteTarget(text: unknown): RouteTarget | null {

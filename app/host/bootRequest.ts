@@ -30,7 +30,7 @@ export function withBootAnswer(http: HttpService, boot: readonly BootRequest[] |
       pending.splice(pending.indexOf(matching), 1)
       return matching.answer.then((answer) => answer ?? http.postForm(url, body, headers, timeoutMs))
     },
-    upload: (url, file, fields, timeoutMs) => http.upload(url, file, fields, timeoutMs),
+    upload: (url, file, fields, timeoutMs, headers) => http.upload(url, file, fields, timeoutMs, headers),
     download: (url, timeoutMs) => http.download(url, timeoutMs),
   }
 }

@@ -72,6 +72,7 @@ export interface HttpService {
     file: UploadFile,
     fields: Record<string, string>,
     timeoutMs: number,
+    headers?: Record<string, string>,
   ): Promise<HttpResponse>
   /** Downloads an address to a local path usable by media operations. */
   download(url: string, timeoutMs: number): Promise<string>
@@ -158,7 +159,8 @@ export interface OneTapLoginStyle {
 
 /** What a provider hands back after a successful authorisation. */
 export interface LoginResult {
-  authResult?: { openid?: string; access_token?: string; unionid?: string }
+  /** `identityToken`: Apple's signed proof of the user id, which the shop server checks */
+  authResult?: { openid?: string; access_token?: string; unionid?: string; identityToken?: string }
   code?: string
   anonymousCode?: string
 }

@@ -92,11 +92,17 @@ export class HeadlessHttp implements HttpService {
     return this.respond(name, request)
   }
 
-  async upload(url: string, file: UploadFile, fields: Record<string, string>): Promise<HttpResponse> {
-    const request: RecordedRequest = { name: 'upload', url, fields, headers: {}, file }
+  async upload(
+    url: string,
+    file: UploadFile,
+    fields: Record<string, string>,
+    _timeoutMs?: number,
+    headers: Record<string, string> = {},
+  ): Promise<HttpResponse> {
+    const request: RecordedRequest = { name: 'upload', url, fields, headers, file }
     this.requests.push(request)
     if (this.forwarder && !this.script.has('upload')) {
-      return this.forwarder({ method: 'POST', url, body: { file, fields }, headers: {} })
+      return this.forwarder({ method: 'POST', url, body: { file, fields }, headers })
     }
     return this.respond('upload', request)
   }

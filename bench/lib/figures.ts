@@ -4,7 +4,7 @@ export interface Figure {
   name: string
   /** the measured value; null when the figure could not be taken (see `note`) */
   value: number | null
-  unit: 'ms' | 'KB' | '%' | 'count' | 'score' | 'ratio' | 'shift'
+  unit: 'ms' | 'KB' | 'MB' | '%' | 'count' | 'score' | 'ratio' | 'shift'
   /** the budget; a figure without one is reported for information */
   budget?: number
   /** whether the value must stay at or below the budget (`max`) or reach it (`min`) */
@@ -30,6 +30,8 @@ function formatValue(value: number | null, unit: Figure['unit']): string {
       return `${Math.round(value)} ms`
     case 'KB':
       return `${value.toFixed(1)} KB`
+    case 'MB':
+      return `${value.toFixed(2)} MB`
     case '%':
       return `${value.toFixed(1)} %`
     case 'shift':

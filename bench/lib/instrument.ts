@@ -3,12 +3,23 @@
  * app's own scripts (as init scripts), so they must not use anything from their module.
  */
 export interface PageProbe {
-  lcp: { startTime: number; element: string }
+  /** the last largest-contentful-paint candidate: when it was painted, what it was */
+  lcp: { startTime: number; element: string; identifier: string }
+  /** every largest-contentful-paint candidate that carries an `elementtiming` name, by that name */
+  lcpByIdentifier: Record<string, number>
+  /** first contentful paint */
+  fcp: number
   shifts: { startTime: number; value: number; sources: string[] }[]
   longTasks: { startTime: number; duration: number }[]
-  /** when each watched thing was first drawn, ms after navigation start */
-  marks: Record<string, number>
+  /**
+   * when each element the app names with `elementtiming` was first painted, ms after navigation
+   * start: the Element Timing API's `renderTime` (its `loadTime` only where the browser withholds
+   * the paint time), never a moment before the pixels were drawn
+   */
+  painted: Record<string, number>
   activeIntervals: number
+  /** timeouts set and neither run nor cleared yet */
+  pendingTimeouts: number
   openSockets: number
 }
 
@@ -22,16 +33,19 @@ declare global {
 }
 
 /**
- * Live intervals and open sockets, and (unless only the counters are asked for) layout shifts, the
+ * Live intervals, pending timeouts and open sockets, and (unless only the counters are asked for) layout shifts, the
  * largest paint and long tasks. A leak test counts only: recorded entries grow with every round.
  */
 export function installProbe(only?: string): void {
   const probe: PageProbe = {
-    lcp: { startTime: 0, element: '' },
+    lcp: { startTime: 0, element: '', identifier: '' },
+    lcpByIdentifier: {},
+    fcp: 0,
     shifts: [],
     longTasks: [],
-    marks: {},
+    painted: {},
     activeIntervals: 0,
+    pendingTimeouts: 0,
     openSockets: 0,
   }
   window.__probe = probe
@@ -45,10 +59,23 @@ export function installProbe(only?: string): void {
   if (only !== 'counters') {
     observe('largest-contentful-paint', (entry) => {
       const element = (entry as PerformanceEntry & { element?: Element | null }).element
+      const identifier = element?.getAttribute('elementtiming') ?? ''
       probe.lcp = {
         startTime: entry.startTime,
         element: element ? `${element.tagName.toLowerCase()}.${String(element.className)}` : '',
+        identifier,
       }
+      if (identifier && probe.lcpByIdentifier[identifier] === undefined)
+        probe.lcpByIdentifier[identifier] = entry.startTime
+    })
+    observe('paint', (entry) => {
+      if (entry.name === 'first-contentful-paint') probe.fcp = entry.startTime
+    })
+    observe('element', (entry) => {
+      const timing = entry as PerformanceEntry & { identifier: string; renderTime: number; loadTime: number }
+      const at = timing.renderTime || timing.loadTime
+      const earlier = probe.painted[timing.identifier]
+      if (timing.identifier && (earlier === undefined || at < earlier)) probe.painted[timing.identifier] = at
     })
     observe('layout-shift', (entry) => {
       const shift = entry as PerformanceEntry & { value: number; hadRecentInput: boolean }
@@ -83,6 +110,30 @@ export function installProbe(only?: string): void {
     clearIntervalOriginal(id)
   }) as typeof window.clearInterval
 
+  const timeouts = new Set<number>()
+  const setTimeoutOriginal = window.setTimeout.bind(window)
+  const clearTimeoutOriginal = window.clearTimeout.bind(window)
+  window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+    if (typeof handler !== 'function') return setTimeoutOriginal(handler, timeout, ...rest)
+    const id = setTimeoutOriginal(
+      (...args: unknown[]) => {
+        timeouts.delete(id)
+        probe.pendingTimeouts = timeouts.size
+        ;(handler as (...a: unknown[]) => void)(...args)
+      },
+      timeout,
+      ...rest,
+    )
+    timeouts.add(id)
+    probe.pendingTimeouts = timeouts.size
+    return id
+  }) as typeof window.setTimeout
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined) timeouts.delete(id)
+    probe.pendingTimeouts = timeouts.size
+    clearTimeoutOriginal(id)
+  }) as typeof window.clearTimeout
+
   const NativeSocket = window.WebSocket
   const sockets = new Set<WebSocket>()
   class CountedSocket extends NativeSocket {
@@ -100,27 +151,15 @@ export function installProbe(only?: string): void {
 }
 
 /**
- * Samples every frame while the page loads: when the watched things are first drawn, and the box
- * of every picture when it first shows, to find pictures whose box changes once they load.
+ * Samples every frame while the page loads: the box of every picture when it first shows, to find
+ * pictures whose box changes once they load.
  */
-export function installFrameSampler(watched: Record<string, string>): void {
+export function installFrameSampler(): void {
   window.__probeSampling = true
   const seen = new WeakMap<HTMLImageElement, { width: number; height: number; loaded: boolean }>()
   window.__probeBoxes = seen
-  const isDrawn = (element: Element) => {
-    const box = element.getBoundingClientRect()
-    if (box.width === 0 || box.height === 0) return false
-    if (element instanceof HTMLImageElement) return element.complete && element.naturalWidth > 0
-    return true
-  }
-  const sample = (now: number) => {
-    const probe = window.__probe
-    if (!probe || !window.__probeSampling) return
-    for (const [name, selector] of Object.entries(watched)) {
-      if (probe.marks[name] !== undefined) continue
-      const element = document.querySelector(selector)
-      if (element && isDrawn(element)) probe.marks[name] = now
-    }
+  const sample = () => {
+    if (!window.__probeSampling) return
     for (const img of Array.from(document.images)) {
       if (seen.has(img)) continue
       const box = img.getBoundingClientRect()

@@ -1,3 +1,4 @@
+import { readFileSync, writeFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../../e2e/support/chromium'
 
@@ -155,12 +156,18 @@ export async function waitForQuiet(pending: () => number, quietMs = 500, timeout
   }
 }
 
-/** JS heap and DOM node count after forced garbage collection. */
-export async function measureMemory(phone: Phone): Promise<{ heapBytes: number; nodes: number }> {
+/** JS heap, DOM node and event listener counts after forced garbage collection. */
+export async function measureMemory(
+  phone: Phone,
+): Promise<{ heapBytes: number; nodes: number; listeners: number }> {
   for (let i = 0; i < 3; i++) await phone.cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = await phone.cdp.send('Performance.getMetrics')
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
-  return { heapBytes: metric('JSHeapUsedSize'), nodes: metric('Nodes') }
+  return {
+    heapBytes: metric('JSHeapUsedSize'),
+    nodes: metric('Nodes'),
+    listeners: metric('JSEventListeners'),
+  }
 }
 
 /** Heap snapshot node types that the page's own script can hold on to. */
@@ -177,23 +184,25 @@ const SCRIPT_HELD = new Set([
   'symbol',
 ])
 
-/**
- * The bytes of the objects the page's script can keep alive, from a heap snapshot after forced
- * garbage collection: compiled code and the browser's own records (the inspector's request log,
- * performance entries) are left out, since they grow while the page is watched and warmed up.
- * The compiled code (bytecode and optimised code) is counted apart, to say what the rest of the
- * heap's growth is.
- */
-export async function measureScriptObjects(
-  phone: Phone,
-): Promise<{ scriptBytes: number; codeBytes: number }> {
+/** Writes a heap snapshot of the page, after forced garbage collection, to `file`. */
+export async function takeHeapSnapshot(phone: Phone, file: string): Promise<void> {
   for (let i = 0; i < 3; i++) await phone.cdp.send('HeapProfiler.collectGarbage')
   const chunks: string[] = []
   const take = (event: { chunk: string }) => chunks.push(event.chunk)
   phone.cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
   await phone.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   phone.cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
-  const snapshot = JSON.parse(chunks.join('')) as {
+  writeFileSync(file, chunks.join(''))
+}
+
+/**
+ * The bytes of the objects the page's script can keep alive, from a heap snapshot: compiled code
+ * and the browser's own records (the inspector's request log, performance entries) are left out,
+ * since they grow while the page is watched and warmed up. The compiled code (bytecode and
+ * optimised code) is counted apart, to say what the rest of the heap's growth is.
+ */
+export function scriptObjectsOf(file: string): { scriptBytes: number; codeBytes: number } {
+  const snapshot = JSON.parse(readFileSync(file, 'utf8')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
     nodes: number[]
   }

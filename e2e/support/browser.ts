@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { findChromium } from './chromium'
+import { watchContentSecurity } from './cspWatch'
 
 export const phone = { width: 375, height: 812 }
 
@@ -46,6 +47,7 @@ export async function newPhone(
       ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
       : 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
+  await watchContentSecurity(context, inject('baseURL'))
   const page = await context.newPage()
   return { context, page }
 }

@@ -3,7 +3,7 @@ import { expect } from 'vitest'
 import { sandbox } from './browser'
 import { payByWeChat } from './checkout'
 import { openProfileTab } from './userCentre'
-import { centsIn, currentHash, topFrame, waitUntilIdle } from './screens'
+import { centsIn, currentHash, homeFeedCard, topFrame, waitUntilIdle } from './screens'
 import { callShopApi, storedToken } from './shopApi'
 import type { StepShot } from './smsSignIn'
 
@@ -55,9 +55,7 @@ export async function saveAddress(
  * confirmation and "提交订单". Ends on the payment page; yields the amount due in cents.
  */
 export async function orderFromFeed(page: Page, goodsName: string, shot: StepShot): Promise<number> {
-  const card = topFrame(page).locator('.two-columns .goods-card', { hasText: goodsName }).first()
-  await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(1)
-  await card.click()
+  await (await homeFeedCard(page, goodsName)).click()
   const bar = topFrame(page).locator('.bottom-bar')
   await expect.poll(() => bar.isVisible(), { timeout: 10_000 }).toBe(true)
   await bar.getByText('立即购买').click()

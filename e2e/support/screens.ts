@@ -57,3 +57,26 @@ export function centsOf(yuan: string | number): number {
 export async function waitUntilIdle(page: Page): Promise<void> {
   await expect.poll(() => isBusy(page), { timeout: 10_000 }).toBe(false)
 }
+
+/** How far one step of the search for a home-feed card scrolls, and how many steps it takes at most. */
+const FEED_STEP_PX = 600
+const FEED_STEPS = 40
+
+/**
+ * A goods card of the home feed (the first one, or the first whose text holds `name`), scrolled to
+ * as a shopper would: the feed lies below the first screen and its cards are built as it comes near.
+ */
+export async function homeFeedCard(page: Page, name?: string): Promise<Locator> {
+  const frame = topFrame(page)
+  const title = frame.locator('.home__feed-title')
+  await expect.poll(() => title.count(), { timeout: 10_000 }).toBe(1)
+  await title.scrollIntoViewIfNeeded()
+  const card = frame.locator('.two-columns .goods-card', name ? { hasText: name } : {}).first()
+  for (let step = 0; step < FEED_STEPS && (await card.count()) === 0; step++) {
+    await frame.locator('.mv-frame__scroll').evaluate((el, by) => el.scrollBy({ top: by }), FEED_STEP_PX)
+    await page.waitForTimeout(150)
+  }
+  await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(1)
+  await card.scrollIntoViewIfNeeded()
+  return card
+}

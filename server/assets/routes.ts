@@ -69,7 +69,10 @@ function sendSvg(reply: FastifyReply, svg: string, maxAge: number): FastifyReply
   return reply
     .type('image/svg+xml; charset=utf-8')
     .header('cache-control', `public, max-age=${maxAge}`)
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+    )
     .header('x-content-type-options', 'nosniff')
     .header('access-control-allow-origin', '*')
     .send(svg)
@@ -213,7 +216,10 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'public, max-age=3600')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+      )
       .header('x-content-type-options', 'nosniff')
       .send(renderAgreementPage(page))
   })
@@ -224,7 +230,10 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'public, max-age=3600')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+      )
       .header('x-content-type-options', 'nosniff')
       .send(html)
   })

@@ -179,15 +179,14 @@ describe('an exchange order', () => {
 
   it('is not completed when the points were spent elsewhere meanwhile', async () => {
     grantPoints(server, mine, 600)
-    const first = (await exchange()).data.order_id
-    const second = (await exchange()).data.order_id
-    expect((await server.call('getOrderCompletion', { order_id: first }, mine)).code).toBe(0)
-    expect(await server.call('getOrderCompletion', { order_id: second }, mine)).toMatchObject({
+    const orderId = (await exchange()).data.order_id
+    spendPoints(server.shop, server.userIdOf(mine), 1, '测试')
+    expect(await server.call('getOrderCompletion', { order_id: orderId }, mine)).toMatchObject({
       code: 1,
       msg: activityMessages.pointsShort,
     })
-    expect((await orderOf(second)).pay_status).toBe('1')
-    expect(pointsOf(server, mine)).toBe(0)
+    expect((await orderOf(orderId)).pay_status).toBe('1')
+    expect(pointsOf(server, mine)).toBe(599)
   })
 
   it('is not settled by a provider payment when the points ran short after the request', async () => {
@@ -232,5 +231,40 @@ describe('an exchange order', () => {
     expect((await orderOf(orderId)).pay_status).toBe('5')
     expect(server.shop.repos.goods.findSpec(goods.specId)?.stock).toBe(5)
     expect(pointsOf(server, mine)).toBe(1000)
+  })
+})
+
+describe('the points an open exchange holds', () => {
+  const stock = () => server.shop.repos.goods.findSpec(goods.specId)?.stock
+  const cancel = (orderId: number) =>
+    server.call('getCancelOrder', { order_id: orderId, split_order_id: '' }, mine)
+
+  it('lets no more exchanges open than the points cover, and holds no stock for the refused one', async () => {
+    grantPoints(server, mine, 1200)
+    const answers = [await exchange(), await exchange(), await exchange({ buy_number: 1 })]
+    expect(answers.map((answer) => answer.code)).toEqual([0, 0, 1])
+    expect(answers[2]?.msg).toBe(activityMessages.pointsShort)
+    expect(stock()).toBe(1)
+    // held, not spent
+    expect(pointsOf(server, mine)).toBe(1200)
+  })
+
+  it.each<[string, (orderId: number) => Promise<unknown>]>([
+    ['cancelled', (orderId) => cancel(orderId)],
+    ['past its payment deadline', async () => server.clock.advance(30 * 60 * 1000)],
+  ])('gives its points back once it is %s', async (_case, end) => {
+    grantPoints(server, mine, 600)
+    const orderId = (await exchange()).data.order_id
+    expect((await exchange({ buy_number: 1 })).msg).toBe(activityMessages.pointsShort)
+    await end(orderId)
+    expect((await exchange()).code).toBe(0)
+  })
+
+  it('spends the points of a paid exchange once: they are not held besides', async () => {
+    grantPoints(server, mine, 900)
+    const orderId = (await exchange()).data.order_id
+    expect((await server.call('getOrderCompletion', { order_id: orderId }, mine)).code).toBe(0)
+    expect(pointsOf(server, mine)).toBe(300)
+    expect((await exchange({ buy_number: 1 })).code).toBe(0)
   })
 })

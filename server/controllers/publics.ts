@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { defineEndpoint } from '../http/endpoint'
-import { ok } from '../http/envelope'
+import { ok, Refusal } from '../http/envelope'
 import { text } from '../http/fields'
 import { goodsWxcodePath } from '../assets/paths'
 import { currentUser } from '../http/identity'
@@ -8,14 +8,27 @@ import { publicUrl } from '../http/publicUrl'
 import { messages } from '../messages'
 import { lastVersionOf } from '../services/appVersion'
 import { requireGoodsOnSale } from '../services/goodsDetail'
-import { sendSmsCode } from '../services/smsCodes'
+import { limitsOf, sendSmsCode } from '../services/smsCodes'
 
 /** The endpoints under the server root: SMS codes, the update check and the goods' share code. */
 export async function publicsController(app: FastifyInstance): Promise<void> {
-  defineEndpoint(app, 'getAppSendSms', { phone: text(20), type: text(4) }, ({ fields, shop }) => {
-    sendSmsCode(shop, fields.phone, fields.type)
-    return ok(null, messages.smsSent)
+  // one client address gets its own few codes a minute long before the shop's share is used up
+  const perClient = app.rateLimit({
+    max: limitsOf(app.shop).perMinuteForClient,
+    timeWindow: 60 * 1000,
+    keyGenerator: (request) => request.ip,
+    errorResponseBuilder: () => new Refusal(messages.smsClientBusy),
   })
+  defineEndpoint(
+    app,
+    'getAppSendSms',
+    { phone: text(20), type: text(4) },
+    ({ fields, shop }) => {
+      sendSmsCode(shop, fields.phone, fields.type)
+      return ok(null, messages.smsSent)
+    },
+    perClient,
+  )
 
   // the same version is offered to Android and iOS
   defineEndpoint(app, 'getLastVersion', { client_type: text(20) }, ({ shop }) =>

@@ -5,11 +5,15 @@ import { encodePng } from '../assets/png'
 import { messages } from '../messages'
 import { buildTestServer, type TestServer } from '../testing/buildTestServer'
 import { multipartBody, type MultipartPart } from '../testing/multipart'
+import { uploaderToken } from '../testing/orderFixture'
+import { UNCLAIMED_UPLOAD_TTL_MS, sweepUnclaimedUploads } from '../services/uploads'
 import { UPLOAD_MAX_BYTES } from './upload'
 
 let server: TestServer
+let token = ''
 beforeEach(async () => {
   server = await buildTestServer()
+  token = uploaderToken(server)
 })
 afterEach(async () => {
   await server.close()
@@ -29,9 +33,14 @@ function file(data: Buffer, filename = 'photo.png', name = 'file'): MultipartPar
   return { name, filename, contentType: 'image/png', data }
 }
 
-async function upload(parts: MultipartPart[]) {
+async function upload(parts: MultipartPart[], as = token) {
   const { payload, headers } = multipartBody(parts)
-  const response = await server.app.inject({ method: 'POST', url: uploadPath, payload, headers })
+  const response = await server.app.inject({
+    method: 'POST',
+    url: uploadPath,
+    payload,
+    headers: { ...headers, authorization: as },
+  })
   expect(response.statusCode).toBe(200)
   return response.json<{ code: number; msg: string; data: { full_path: string } | null }>()
 }
@@ -105,10 +114,78 @@ describe('uploadFile', () => {
     const response = await server.app.inject({
       method: 'POST',
       url: uploadPath,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
       payload: 'file=abc',
     })
     expect(response.json()).toEqual({ code: 1, msg: messages.uploadNotMultipart, data: null })
+  })
+})
+
+describe('who may upload, and how much', () => {
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'f'.repeat(64)],
+  ])('refuses an upload with %s before reading it, and stores nothing', async (_case, as) => {
+    expect(await upload([file(png)], as)).toEqual({ code: 1001, msg: messages.loginExpired, data: null })
+    expect(readdirSync(server.uploadDir)).toEqual([])
+    expect(server.shop.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+  })
+
+  it.each([
+    ['files', { filesPerHour: 3 }, 3, png],
+    ['bytes', { bytesPerHour: 3 * 1024 * 1024 }, 2, Buffer.concat([png, Buffer.alloc(1024 * 1024)])],
+  ])(
+    'holds each user to the hour’s %s, then frees the quota as the hour moves on',
+    async (_case, quota, fits, data) => {
+      await server.close()
+      server = await buildTestServer({ uploadQuota: quota })
+      token = uploaderToken(server)
+      for (let i = 0; i < fits; i++) expect((await upload([file(data)])).code).toBe(0)
+      expect(await upload([file(data)])).toEqual({ code: 1, msg: messages.uploadQuotaReached, data: null })
+      expect(readdirSync(server.uploadDir)).toHaveLength(fits)
+      // someone else's quota is their own
+      expect((await upload([file(data)], uploaderToken(server, '13500000098'))).code).toBe(0)
+      server.clock.advance(60 * 60 * 1000)
+      expect((await upload([file(data)])).code).toBe(0)
+    },
+  )
+})
+
+describe('uploads nobody used', () => {
+  async function uploaded(): Promise<string> {
+    const answer = await upload([file(png)])
+    return new URL(answer.data?.full_path ?? '').pathname
+  }
+  const stored = () => readdirSync(server.uploadDir).sort()
+
+  it('removes a day-old upload that no record names and keeps the one a record names', async () => {
+    const unused = await uploaded()
+    const portrait = await uploaded()
+    expect((await server.call('getSetUserPortrait', { portrait }, token)).code).toBe(0)
+    server.clock.advance(UNCLAIMED_UPLOAD_TTL_MS - 1)
+    expect(sweepUnclaimedUploads(server.shop)).toBe(0)
+    server.clock.advance(1)
+
+    expect(sweepUnclaimedUploads(server.shop)).toBe(1)
+    expect(stored()).toEqual([portrait.slice('/uploads/'.length)])
+    expect((await server.app.inject({ method: 'GET', url: unused })).statusCode).toBe(404)
+    // once found named, it is kept even after its record lets go of it
+    server.clock.advance(UNCLAIMED_UPLOAD_TTL_MS)
+    expect(sweepUnclaimedUploads(server.shop)).toBe(0)
+    expect(stored()).toHaveLength(1)
+  })
+
+  it('keeps pictures named inside a list of a record (a post’s pictures)', async () => {
+    const picture = await uploaded()
+    const posted = await server.call(
+      'getCommunityArticleAdd',
+      { community_article_id: '', img_url: [picture], text_description: '今天的辅食' },
+      token,
+    )
+    expect(posted.code).toBe(0)
+    server.clock.advance(UNCLAIMED_UPLOAD_TTL_MS)
+    expect(sweepUnclaimedUploads(server.shop)).toBe(0)
+    expect(stored()).toEqual([picture.slice('/uploads/'.length)])
   })
 })
 

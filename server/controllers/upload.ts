@@ -5,8 +5,15 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { uploadPath } from '../../app/core/endpointTable'
 import { ok, refuse } from '../http/envelope'
+import { requireUser } from '../http/identity'
 import { originOf } from '../http/publicUrl'
 import { messages } from '../messages'
+import {
+  assertUploadQuota,
+  recordUpload,
+  sweepUnclaimedUploads,
+  UPLOAD_SWEEP_INTERVAL_MS,
+} from '../services/uploads'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 
@@ -79,7 +86,20 @@ export async function uploadController(app: FastifyInstance): Promise<void> {
     },
   })
 
+  // uploads that no record came to name are removed a day later; the timer keeps no process alive
+  let sweeper: NodeJS.Timeout | null = null
+  app.addHook('onReady', async () => {
+    sweepUnclaimedUploads(app.shop)
+    sweeper = setInterval(() => sweepUnclaimedUploads(app.shop), UPLOAD_SWEEP_INTERVAL_MS)
+    sweeper.unref()
+  })
+  app.addHook('onClose', async () => {
+    if (sweeper) clearInterval(sweeper)
+  })
+
   app.post(uploadPath, async (request) => {
+    // who uploads is known before a byte of the file is read
+    const user = requireUser(request)
     if (!request.isMultipart()) refuse(messages.uploadNotMultipart)
     let bytes: Buffer | null = null
     let fileName = ''
@@ -98,8 +118,17 @@ export async function uploadController(app: FastifyInstance): Promise<void> {
     // the stored name is the server's own either way; a name like this says the request is no picker's
     if (!isSafeClientFileName(fileName)) refuse(messages.uploadBadName)
     const type = pictureTypeOf(bytes) ?? refuse(messages.uploadNotPicture)
+    const { shop } = request.server
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`
-    await writeFile(join(request.server.shop.uploadDir, name), bytes, { flag: 'wx' })
+    // counted before the write, so uploads sent side by side cannot all slip under the quota
+    assertUploadQuota(shop, user.id, bytes.length)
+    const upload = recordUpload(shop, name, user.id, bytes.length)
+    try {
+      await writeFile(join(shop.uploadDir, name), bytes, { flag: 'wx' })
+    } catch (error) {
+      shop.repos.uploads.remove(upload)
+      throw error
+    }
     return ok({ full_path: `${originOf(request)}/uploads/${name}` })
   })
 

@@ -63,7 +63,7 @@ describe('getUserDetail', () => {
 
   it('answers 1001 once the session has run out', async () => {
     const token = await server.signIn(phone)
-    server.clock.advance(SESSION_TTL_MS - 61_000)
+    await server.advanceInUse(SESSION_TTL_MS - 61_000, token)
     expect((await server.call('getUserDetail', {}, token)).code).toBe(0)
     server.clock.advance(1000)
     expect(await server.call('getUserDetail', {}, token)).toEqual(expired)

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { messages } from '../messages'
-import { WITHDRAWAL_MAX_CENTS } from '../services/commission'
+import { AFTER_SALES_WINDOW_MS, WITHDRAWAL_MAX_CENTS } from '../services/commission'
 import { buildTestServer, type TestServer } from '../testing/buildTestServer'
 import { addAddress, placeOrder } from '../testing/checkoutFixture'
-import { completedOrder, paidOrder, sandboxPost, shipAll } from '../testing/orderFixture'
+import { completedOrder, paidOrder, sandboxPost, shipAll, uploadPicture } from '../testing/orderFixture'
 import { acceptRefund, goodsAt, invitedPair, type InvitedPair } from '../testing/userCentreFixture'
 import type { CommissionLogEntry, InvitationPerson, WithdrawalLogEntry } from './userCenterCommission'
 
@@ -46,10 +46,137 @@ const withdrawalLog = async (token = pair.leader) =>
 const withdraw = (amount: string, token = pair.leader) =>
   server.call('getApplyWithdrawal', { withdrawal_amount: amount }, token)
 
-/** An invited user's order of ¥100.00 that was paid, shipped and received: ¥5.00 settled. */
+/** The after-sale window of the orders received so far closes. */
+const windowCloses = () => server.advanceInUse(AFTER_SALES_WINDOW_MS, pair.leader, pair.invitee)
+
+/** An invited user's order of ¥100.00 that was paid, shipped and received a week ago: ¥5.00 settled. */
 async function settledHundred(): Promise<number> {
-  return completedOrder(server, pair.invitee, { goodsId: goodsAt(server, 10000), addressId: pair.addressId })
+  const orderId = await completedOrder(server, pair.invitee, {
+    goodsId: goodsAt(server, 10000),
+    addressId: pair.addressId,
+  })
+  await windowCloses()
+  return orderId
 }
+
+/** The invitee returns some pieces of an order's one line and the merchant refunds them. */
+async function refundPieces(orderId: number, pieces: number): Promise<void> {
+  const [line] = server.shop.repos.orders.linesOf(orderId)
+  if (!line) throw new Error('the order has no line')
+  const applied = await server.call(
+    'getApplyAfterSales',
+    {
+      after_sales_img: [await uploadPicture(server)],
+      after_sales_reason: '商品质量问题',
+      after_sales_describe: '',
+      after_sales_number: pieces,
+      order_id: orderId,
+      split_order_id: line.split_order_id,
+      order_goods_id: line.id,
+      goods_specs_id: line.goods_specs_id,
+      after_sales_type: '0',
+    },
+    pair.invitee,
+  )
+  expect(applied.code).toBe(0)
+  const [request] = server.shop.repos.afterSales.ofLine(line.id).slice(-1)
+  const id = request?.id ?? 0
+  const move = (action: string) =>
+    sandboxPost(server, '/__sandbox/orders/after-sales', { order_after_sales_id: id, action })
+  await move('approve')
+  await server.call(
+    'getUserAfterSalesLogistics',
+    { order_after_sales_id: id, logistics_companies: 'yunda', courier_number: 'YD1234567890' },
+    pair.invitee,
+  )
+  await move('receive')
+  expect((await move('refund')).status).toBe(200)
+}
+
+/** An invited user's received order of four pieces at ¥25.00: ¥5.00 of commission. */
+const fourPieces = () =>
+  completedOrder(server, pair.invitee, {
+    goodsId: goodsAt(server, 2500),
+    number: 4,
+    addressId: pair.addressId,
+  })
+
+describe('commission on refunded goods', () => {
+  it('is taken back in proportion to the refunded pieces while it is still frozen', async () => {
+    const orderId = await fourPieces()
+    await refundPieces(orderId, 1)
+    expect(await statistics()).toMatchObject({
+      noSettledWithdrawalCommissionAmount: '3.75',
+      commissionAmount: '3.75',
+    })
+    expect((await commissionLog()).commissionLogList[0]?.commission_amount).toBe('3.75')
+    await windowCloses()
+    expect(await statistics()).toMatchObject({
+      withdrawalCommissionAmount: '3.75',
+      noSettledWithdrawalCommissionAmount: '0.00',
+    })
+  })
+
+  it('stays frozen while an after-sale request of the order is open, even past the window', async () => {
+    const orderId = await fourPieces()
+    const [line] = server.shop.repos.orders.linesOf(orderId)
+    await server.call(
+      'getApplyAfterSales',
+      {
+        after_sales_img: [await uploadPicture(server)],
+        after_sales_reason: '商品质量问题',
+        after_sales_describe: '',
+        after_sales_number: 1,
+        order_id: orderId,
+        split_order_id: line?.split_order_id ?? 0,
+        order_goods_id: line?.id ?? 0,
+        goods_specs_id: line?.goods_specs_id ?? 0,
+        after_sales_type: '0',
+      },
+      pair.invitee,
+    )
+    await windowCloses()
+    expect(await statistics()).toMatchObject({
+      withdrawalCommissionAmount: '0.00',
+      noSettledWithdrawalCommissionAmount: '5.00',
+    })
+  })
+
+  it("settles at once when the sandbox lets the order's window run out, but not an unreceived order's", async () => {
+    const paid = await paidOrder(server, pair.invitee, {
+      goodsId: goodsAt(server, 10000),
+      addressId: pair.addressId,
+    })
+    expect(
+      (await sandboxPost(server, '/__sandbox/orders/after-sales-window', { order_id: paid })).status,
+    ).toBe(409)
+    const orderId = await fourPieces()
+    const closed = await sandboxPost(server, '/__sandbox/orders/after-sales-window', { order_id: orderId })
+    expect(closed).toEqual({ status: 200, body: { order_id: orderId, commission: '1' } })
+    expect((await statistics()).withdrawalCommissionAmount).toBe('5.00')
+  })
+
+  it('is taken back whole when every piece comes back', async () => {
+    const orderId = await fourPieces()
+    await refundPieces(orderId, 3)
+    await refundPieces(orderId, 1)
+    await windowCloses()
+    expect(await statistics()).toMatchObject({ commissionAmount: '0.00', withdrawalCommissionAmount: '0.00' })
+  })
+
+  it('once withdrawn, is owed from later commission: the balance never goes below nothing', async () => {
+    const orderId = await fourPieces()
+    await windowCloses()
+    expect((await withdraw('5')).code).toBe(0)
+    await refundPieces(orderId, 2)
+    expect(await statistics()).toMatchObject({ withdrawalCommissionAmount: '0.00', commissionAmount: '2.50' })
+    expect((await withdraw('0.01')).msg).toBe(messages.withdrawalAmountOverBalance)
+    // the next ¥5.00 first pays back the ¥2.50 taken back
+    await fourPieces()
+    await windowCloses()
+    expect((await statistics()).withdrawalCommissionAmount).toBe('2.50')
+  })
+})
 
 describe('commission on an invited user’s order', () => {
   it('is booked frozen at 5 % of the paid goods when the order is paid', async () => {
@@ -71,7 +198,7 @@ describe('commission on an invited user’s order', () => {
     })
   })
 
-  it('is settled when the buyer confirms the receipt, and becomes withdrawable', async () => {
+  it('stays frozen for the after-sale window after the receipt, then is settled and withdrawable', async () => {
     const orderId = await paidOrder(server, pair.invitee, {
       goodsId: goodsAt(server, 10000),
       addressId: pair.addressId,
@@ -79,6 +206,13 @@ describe('commission on an invited user’s order', () => {
     await shipAll(server, orderId)
     expect((await statistics()).noSettledWithdrawalCommissionAmount).toBe('5.00')
     await server.call('getConfirmReceipt', { order_id: orderId, split_order_id: '' }, pair.invitee)
+    await server.advanceInUse(AFTER_SALES_WINDOW_MS - 1, pair.leader, pair.invitee)
+    expect(await statistics()).toMatchObject({
+      withdrawalCommissionAmount: '0.00',
+      noSettledWithdrawalCommissionAmount: '5.00',
+    })
+    expect((await withdraw('5')).msg).toBe(messages.withdrawalAmountOverBalance)
+    server.clock.advance(1)
     expect(await statistics()).toMatchObject({
       withdrawalCommissionAmount: '5.00',
       commissionAmount: '5.00',

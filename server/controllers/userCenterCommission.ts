@@ -8,7 +8,7 @@ import type { SettlementStatus } from '../repositories/commissions'
 import type { WithdrawalStatus } from '../repositories/withdrawals'
 import { maskPhone } from '../services/accounts'
 import { readPaging } from '../services/checkoutFields'
-import { applyForWithdrawal, inviteStatisticsOf } from '../services/commission'
+import { applyForWithdrawal, inviteStatisticsOf, settleDueCommission } from '../services/commission'
 import { yuan } from '../services/money'
 import { shopDateTime } from '../services/shopTime'
 
@@ -59,12 +59,14 @@ export async function userCenterCommissionController(app: FastifyInstance): Prom
     const user = requireUser(request)
     const { limit, offset } = readPaging(fields.page, fields.limit, LOG_PAGE_SIZE)
     const { commissions } = shop.repos
+    settleDueCommission(shop, user.id)
     const commissionLogList: CommissionLogEntry[] = commissions
       .pageOf(user.id, offset, limit)
       .map((entry) => ({
         nick_name: entry.nick_name,
         create_time: shopDateTime(entry.created_at),
-        commission_amount: yuan(entry.commission_cents),
+        // what the order earns after its refunds
+        commission_amount: yuan(entry.commission_cents - entry.clawed_back_cents),
         settlement_status: entry.settlement_status,
       }))
     return ok({ commissionLogList, totalNumber: commissions.countOf(user.id) })

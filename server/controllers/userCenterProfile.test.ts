@@ -1,3 +1,4 @@
+import { AFTER_SALES_WINDOW_MS } from '../services/commission'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { messages } from '../messages'
 import { buildTestServer, type TestServer } from '../testing/buildTestServer'
@@ -303,7 +304,8 @@ describe('getCancelAccount', () => {
   it('is refused while a withdrawal is being handled', async () => {
     const pair = await invitedPair(server)
     await completedOrder(server, pair.invitee, { goodsId, addressId: pair.addressId })
-    await server.call('getApplyWithdrawal', { withdrawal_amount: '1' }, pair.leader)
+    await server.advanceInUse(AFTER_SALES_WINDOW_MS, pair.leader)
+    expect((await server.call('getApplyWithdrawal', { withdrawal_amount: '1' }, pair.leader)).code).toBe(0)
     expect(await cancel(pair.leader)).toEqual(refusal(messages.cancelWithdrawalsOpen))
   })
 

@@ -168,7 +168,7 @@ describe('getMyVoucherList', () => {
     const ticket = (await tab(mine, 0)).ticketList.find((t) => t.name === '满99减10元')
     await placeOrder(server, mine, { goodsId, addressId, ticketId: ticket?.ticket_id })
     // the pack's coupons run out after seven days; the centre's coupon is bound to the order
-    server.clock.advance(8 * DAY_MS)
+    await server.advanceInUse(8 * DAY_MS, mine)
     // …and the unpaid order was cancelled meanwhile, so its coupon is back and still valid
     expect((await tab(mine, 0)).ticketList.map((t) => t.name)).toEqual(['满99减10元'])
     expect((await tab(mine, 1)).totalNumber).toBe(0)

@@ -13,6 +13,7 @@ import {
   signIn,
   type OutsideIds,
 } from '../services/accounts'
+import { proveAppleId, provenIds, recordProof, spendProof, spendProofs } from '../services/outsideProofs'
 import { assertPhone, useSmsCode } from '../services/smsCodes'
 
 const phone = text(20)
@@ -20,6 +21,7 @@ const smsCode = text(10)
 const invitationCode = text(64)
 const outsideId = text(128)
 const secret = text(256)
+const identityToken = text(4096)
 
 /** Sign-in: SMS code, carrier one-tap, outside accounts and their binding to a phone. */
 export async function weChatLoginController(app: FastifyInstance): Promise<void> {
@@ -51,10 +53,18 @@ export async function weChatLoginController(app: FastifyInstance): Promise<void>
     },
   )
 
+  // An outside id is a name, not a proof: it signs in only with a proof this server checked in the
+  // same sign-in (a code it redeemed, or Apple's signed token sent beside the id). Without one the
+  // answer is the same as for an unknown account.
   defineEndpoint(
     app,
     'getUnionIdUser',
-    { unionid: outsideId, appleOpenid: outsideId, toutiaoOpenid: outsideId },
+    {
+      unionid: outsideId,
+      appleOpenid: outsideId,
+      toutiaoOpenid: outsideId,
+      appleIdentityToken: identityToken,
+    },
     ({ fields, shop }) => {
       const lookups: [OutsideIdKind, string][] = [
         ['wx_unionid', fields.unionid],
@@ -63,19 +73,29 @@ export async function weChatLoginController(app: FastifyInstance): Promise<void>
       ]
       const given = lookups.find(([, id]) => id !== '')
       if (!given) refuse(messages.outsideAccountMissing)
-      const user = shop.repos.users.findByOutsideId(...given)
-      // no shop account yet: the client goes on to bind a phone number
-      return ok(user ? signIn(shop, user) : { token: '' })
+      const [kind, id] = given
+      if (kind === 'apple_openid') proveAppleId(shop, id, fields.appleIdentityToken)
+      const answer = shop.db.transaction(() => {
+        const user = shop.repos.users.findByOutsideId(kind, id)
+        // no shop account yet: the proof stays for the phone binding the client goes on to
+        return user && spendProof(shop, kind, id) ? signIn(shop, user) : { token: '' }
+      })()
+      return ok(answer)
     },
   )
 
-  defineEndpoint(app, 'getLoginCode', { code: secret }, ({ fields, shop }) =>
-    ok(redeemWeixinCode(shop, fields.code) ?? refuse(messages.authCodeInvalid)),
-  )
+  defineEndpoint(app, 'getLoginCode', { code: secret }, ({ fields, shop }) => {
+    const redeemed = redeemWeixinCode(shop, fields.code) ?? refuse(messages.authCodeInvalid)
+    recordProof(shop, 'wx_unionid', redeemed.ids.unionid, redeemed.ref)
+    return ok(redeemed.ids)
+  })
 
-  defineEndpoint(app, 'touTiaologinCode', { code: secret, anonymous_code: secret }, ({ fields, shop }) =>
-    ok(redeemToutiaoCode(shop, fields.code, fields.anonymous_code) ?? refuse(messages.authCodeInvalid)),
-  )
+  defineEndpoint(app, 'touTiaologinCode', { code: secret, anonymous_code: secret }, ({ fields, shop }) => {
+    const redeemed =
+      redeemToutiaoCode(shop, fields.code, fields.anonymous_code) ?? refuse(messages.authCodeInvalid)
+    recordProof(shop, 'toutiao_openid', redeemed.ids.openid, redeemed.ref)
+    return ok(redeemed.ids)
+  })
 
   defineEndpoint(
     app,
@@ -83,7 +103,10 @@ export async function weChatLoginController(app: FastifyInstance): Promise<void>
     { phone, unionid: outsideId, appleOpenid: outsideId },
     ({ fields, shop }) => {
       assertPhone(fields.phone)
-      assertBindable(shop, fields.phone, { wx_unionid: fields.unionid, apple_openid: fields.appleOpenid })
+      // only accounts proven in this sign-in are bound, so only they are checked (and nothing is
+      // said about whose an unproven id is)
+      const ids = provenIds(shop, { wx_unionid: fields.unionid, apple_openid: fields.appleOpenid })
+      assertBindable(shop, fields.phone, ids)
       return ok(null)
     },
   )
@@ -101,17 +124,23 @@ export async function weChatLoginController(app: FastifyInstance): Promise<void>
     },
     ({ fields, shop }) => {
       assertPhone(fields.phone)
-      const ids: OutsideIds = {
+      const given: OutsideIds = {
         wx_unionid: fields.unionid,
         apple_openid: fields.appleOpenid,
         toutiao_openid: fields.toutiaoOpenid,
       }
+      // ids left in the phone's store by an older sign-in drop out; ids of which none is proven
+      // bind nothing and are refused
+      const ids = provenIds(shop, given)
+      if (Object.values(given).some((id) => id !== '') && Object.keys(ids).length === 0)
+        refuse(messages.authCodeInvalid)
       // a binding that cannot be made must not spend the code
       assertBindable(shop, fields.phone, ids)
       useSmsCode(shop, fields.phone, fields.phoneSmsCode)
       const answer = shop.db.transaction(() => {
         const user = findOrCreateUser(shop, fields.phone, fields.user_code)
         bindOutsideIds(shop, user, ids)
+        spendProofs(shop, ids)
         return signIn(shop, user)
       })()
       return ok(answer)

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify'
 import { endpointPath, type EndpointName } from '../../app/core/endpointTable'
 import type { ShopContext } from '../shopContext'
 import { isGuestEndpoint } from './access'
@@ -31,10 +31,12 @@ export function defineEndpoint<S extends FieldSchema>(
   name: EndpointName,
   schema: S,
   handle: EndpointHandler<S>,
+  /** runs before anything else of the request (a flood limit) */
+  onRequest?: onRequestHookHandler,
 ): void {
   routedSchemas.set(name, schema)
   const guest = isGuestEndpoint(name)
-  app.post(endpointPath(name), async (request) => {
+  app.post(endpointPath(name), onRequest ? { onRequest } : {}, async (request) => {
     if (!guest) requireUser(request)
     return handle({ fields: readFields(schema, request.body), request, shop: request.server.shop })
   })

@@ -47,9 +47,17 @@ const BODY_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: messages.unsupportedBody,
 }
 
+/** The HTTP status an error names for itself when it is the client's fault (4xx), else null. */
+function clientErrorStatus(error: FastifyError): number | null {
+  const status = error.statusCode
+  return typeof status === 'number' && status >= 400 && status < 500 ? status : null
+}
+
 /**
- * Answers refusals and body errors as envelopes with HTTP 200 (the client reads only 2xx answers),
- * and anything unexpected as HTTP 500 with a generic envelope, logged without the request body.
+ * Answers refusals and body errors as envelopes with HTTP 200 (the client reads only 2xx answers).
+ * Any other error that names a 4xx status (a path the static files refuse, a flood limit) keeps its
+ * status, so a refused request is never mistaken for a fault; only real faults answer HTTP 500 with
+ * a generic envelope, logged without the request body.
  */
 export function installEnvelopeErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -58,6 +66,8 @@ export function installEnvelopeErrors(app: FastifyInstance): void {
     if (known) return reply.status(200).send(refusal(known))
     if (error instanceof SyntaxError && error.statusCode === 400)
       return reply.status(200).send(refusal(messages.unsupportedBody))
+    const clientStatus = clientErrorStatus(error)
+    if (clientStatus !== null) return reply.status(clientStatus).send(refusal(messages.requestRefused))
     request.log.error({ err: error }, 'request failed')
     return reply.status(500).send(refusal(messages.serverBusy))
   })

@@ -62,6 +62,9 @@ export function createAfterSalesRepository(db: Database) {
   const ofLine = db.prepare<[number], AfterSalesRow>(
     'SELECT * FROM after_sales WHERE order_goods_id = ? ORDER BY id',
   )
+  const ofOrder = db.prepare<[number], AfterSalesRow>(
+    'SELECT * FROM after_sales WHERE order_id = ? ORDER BY id',
+  )
   const requested = db.prepare<[number], { n: number }>(
     'SELECT COALESCE(SUM(after_sales_number), 0) AS n FROM after_sales WHERE order_goods_id = ?',
   )
@@ -90,6 +93,8 @@ export function createAfterSalesRepository(db: Database) {
     /** the newest request about an order line */
     latestOfLine: (lineId: number): AfterSalesRow | undefined => latestOfLine.get(lineId),
     ofLine: (lineId: number): AfterSalesRow[] => ofLine.all(lineId),
+    /** every request of an order, oldest first */
+    ofOrder: (orderId: number): AfterSalesRow[] => ofOrder.all(orderId),
     /** the pieces of an order line that requests have named so far */
     piecesRequested: (lineId: number): number => requested.get(lineId)?.n ?? 0,
     picturesOf: (id: number): string[] => pictures.all(id).map((row) => row.url),

@@ -14,6 +14,8 @@ export interface CommissionRow {
   settlement_status: SettlementStatus
   created_at: number
   decided_at: number | null
+  /** what refunds took back of it */
+  clawed_back_cents: number
 }
 
 /** A log entry with the invitee's nickname as it stands now (or as it stood, once the account is gone). */
@@ -52,9 +54,22 @@ export function createCommissionsRepository(db: Database) {
     "UPDATE commission_log SET settlement_status = ?, decided_at = ? WHERE order_id = ? AND settlement_status = '0'",
   )
   const ofOrder = db.prepare<[number], CommissionRow>('SELECT * FROM commission_log WHERE order_id = ?')
+  const clawBack = db.prepare<[number, number]>(
+    `UPDATE commission_log SET clawed_back_cents = MIN(commission_cents, MAX(clawed_back_cents, ?))
+      WHERE order_id = ? AND settlement_status <> '2'`,
+  )
+  // received longer ago than the after-sale window, with no after-sale request still open
+  const settleDue = db.prepare<[number, number, number]>(
+    `UPDATE commission_log SET settlement_status = '1', decided_at = ?
+      WHERE user_id = ? AND settlement_status = '0'
+        AND order_id IN (SELECT id FROM orders WHERE pay_status = '4' AND received_at IS NOT NULL AND received_at <= ?)
+        AND NOT EXISTS (SELECT 1 FROM after_sales a
+                         WHERE a.order_id = commission_log.order_id AND a.status NOT IN ('5', '10'))`,
+  )
+  // what refunds took back counts against the commission, frozen or settled
   const totals = db.prepare<[number], CommissionTotals>(
-    `SELECT COALESCE(SUM(CASE settlement_status WHEN '0' THEN commission_cents END), 0) AS frozen,
-            COALESCE(SUM(CASE settlement_status WHEN '1' THEN commission_cents END), 0) AS settled,
+    `SELECT COALESCE(SUM(CASE settlement_status WHEN '0' THEN commission_cents - clawed_back_cents END), 0) AS frozen,
+            COALESCE(SUM(CASE settlement_status WHEN '1' THEN commission_cents - clawed_back_cents END), 0) AS settled,
             COUNT(CASE WHEN settlement_status <> '2' THEN 1 END) AS orders
        FROM commission_log WHERE user_id = ?`,
   )
@@ -73,6 +88,11 @@ export function createCommissionsRepository(db: Database) {
     decideOfOrder: (orderId: number, to: Exclude<SettlementStatus, '0'>, now: number): boolean =>
       decide.run(to, now, orderId).changes === 1,
     ofOrder: (orderId: number): CommissionRow | undefined => ofOrder.get(orderId),
+    /** raises what was taken back of the order's commission to `cents` (at most all of it) */
+    clawBackOfOrder: (orderId: number, cents: number): boolean => clawBack.run(cents, orderId).changes === 1,
+    /** settles the leader's frozen entries of orders received at or before `receivedBy` and no longer in after-sale */
+    settleDue: (userId: number, receivedBy: number, now: number): number =>
+      settleDue.run(now, userId, receivedBy).changes,
     totalsOf: (userId: number): CommissionTotals =>
       totals.get(userId) ?? { frozen: 0, settled: 0, orders: 0 },
     /** newest first */

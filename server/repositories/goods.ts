@@ -182,6 +182,13 @@ function filterParams(filter: GoodsFilter): FilterParams {
 export function createGoodsRepository(db: Database) {
   const goodsById = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ?')
   const specById = db.prepare<[number], GoodsSpecRow>('SELECT * FROM goods_specs WHERE id = ?')
+  const rename = db.prepare<[string, number]>('UPDATE goods SET goods_name = ? WHERE id = ?')
+  const setSale = db.prepare<[number, number, Flag, number]>(
+    'UPDATE goods SET present_price_cents = ?, stock = ?, status = ? WHERE id = ?',
+  )
+  const setSpecSale = db.prepare<[number, number, number, number]>(
+    'UPDATE goods_specs SET present_price_cents = ?, stock = ? WHERE id = ? AND goods_id = ?',
+  )
   const specsOf = db.prepare<[number], GoodsSpecRow>(
     'SELECT * FROM goods_specs WHERE goods_id = ? ORDER BY id',
   )
@@ -260,6 +267,14 @@ export function createGoodsRepository(db: Database) {
       Number(insertGoods.run({ id: null, ...PROMOTION_DEFAULTS, ...goods }).lastInsertRowid),
     createSpec: (variant: NewGoodsSpec): number =>
       Number(insertSpec.run({ id: null, integrals: 0, ...variant }).lastInsertRowid),
+    /** false when there is no such goods */
+    rename: (goodsId: number, name: string): boolean => rename.run(name, goodsId).changes === 1,
+    /** the price, stock and on/off sale of a goods; false when there is no such goods */
+    setSale: (goodsId: number, priceCents: number, stock: number, status: Flag): boolean =>
+      setSale.run(priceCents, stock, status, goodsId).changes === 1,
+    /** the price and stock of one variant of the goods; false when it is not one of them */
+    setSpecSale: (goodsId: number, specId: number, priceCents: number, stock: number): boolean =>
+      setSpecSale.run(priceCents, stock, specId, goodsId).changes === 1,
     setSpecCover(specId: number, cover: string): void {
       setSpecCover.run(cover, specId)
     },

@@ -50,6 +50,11 @@ export function createPointsGoodsRepository(db: Database) {
     `SELECT COUNT(DISTINCT g.id) AS n ${POINTS_GOODS}`,
   )
   const setOrderPoints = db.prepare<[number, number]>('UPDATE orders SET integrals = ? WHERE id = ?')
+  // an unpaid exchange holds its points until it is paid, cancelled or past its deadline
+  const reserved = db.prepare<[number, string, number], { n: number }>(
+    `SELECT COALESCE(SUM(integrals), 0) AS n FROM orders
+      WHERE user_id = ? AND order_type = ? AND pay_status = '1' AND pay_deadline > ?`,
+  )
   const setLinePoints = db.prepare<[number, number]>(
     'UPDATE order_goods SET integrals = ? WHERE order_id = ?',
   )
@@ -58,6 +63,9 @@ export function createPointsGoodsRepository(db: Database) {
     list: (terms: readonly string[], offset: number, limit: number): PointsGoodsRow[] =>
       page.all({ ...termParams(terms), limit, offset }),
     count: (terms: readonly string[]): number => count.get(termParams(terms))?.n ?? 0,
+    /** the points the user's open (unpaid, unexpired) exchange orders hold */
+    reservedPoints: (userId: number, orderType: string, now: number): number =>
+      reserved.get(userId, orderType, now)?.n ?? 0,
     /** the points an exchange order costs in all, and the points price per piece of its one line */
     setExchangePoints(orderId: number, total: number, perPiece: number): void {
       setOrderPoints.run(total, orderId)

@@ -28,6 +28,9 @@ export function createSmsCodesRepository(db: Database) {
   const countAllSince = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ?',
   )
+  const wrongSince = db.prepare<[string, number], { n: number }>(
+    'SELECT COALESCE(SUM(tries), 0) AS n FROM sms_codes WHERE phone = ? AND created_at > ?',
+  )
   const addTry = db.prepare<[number]>('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?')
   const markUsed = db.prepare<[number, number]>(
     'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
@@ -43,6 +46,8 @@ export function createSmsCodesRepository(db: Database) {
     countSentSince: (phone: string, since: number): number => countSince.get(phone, since)?.n ?? 0,
     /** codes sent to any number since a time */
     countAllSentSince: (since: number): number => countAllSince.get(since)?.n ?? 0,
+    /** wrong guesses at the codes sent to a number since a time */
+    wrongTriesSince: (phone: string, since: number): number => wrongSince.get(phone, since)?.n ?? 0,
     addWrongTry(id: number): void {
       addTry.run(id)
     },

@@ -42,6 +42,11 @@ export function createStorefrontRepository(db: Database) {
      VALUES (@place, @sort, @pic, @landing_type, @url, @color_value, @title, @slogan)`,
   )
   const setBannerPic = db.prepare<[string, number]>('UPDATE banners SET pic = ? WHERE id = ?')
+  const updateBanner = db.prepare(
+    `UPDATE banners SET sort = @sort, landing_type = @landing_type, url = @url, color_value = @color_value,
+            title = @title WHERE id = @id`,
+  )
+  const deleteBanner = db.prepare<[number]>('DELETE FROM banners WHERE id = ?')
   const navigation = db.prepare<[], NavigationRow>('SELECT * FROM navigation_entries ORDER BY sort, id')
   const navigationById = db.prepare<[number], NavigationRow>('SELECT * FROM navigation_entries WHERE id = ?')
   const insertNavigation = db.prepare(
@@ -75,6 +80,11 @@ export function createStorefrontRepository(db: Database) {
       setBannerPic.run(picOf(id), id)
       return id
     },
+    /** changes what a banner leads to and where it stands; false when there is no such banner */
+    updateBanner: (banner: Omit<BannerRow, 'place' | 'pic' | 'slogan'>): boolean =>
+      updateBanner.run(banner).changes === 1,
+    setBannerPicture: (id: number, pic: string): boolean => setBannerPic.run(pic, id).changes === 1,
+    removeBanner: (id: number): boolean => deleteBanner.run(id).changes === 1,
     navigation: (): NavigationRow[] => navigation.all(),
     findNavigation: (id: number): NavigationRow | undefined => navigationById.get(id),
     createNavigation(

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { bannerPicturePath } from '../assets/paths'
-import type { Database } from '../db/database'
 import type { LandingType } from '../repositories/storefront'
 import { createUserMessage } from '../services/messages'
+import { plantBanner, removeBanner, renameGoods } from '../services/storefrontEditing'
 
 /**
  * Shop content that no page of the app can write, planted for the journeys that prove the app
@@ -25,25 +24,15 @@ function badRequest(reply: FastifyReply, error: string): FastifyReply {
   return reply.status(400).send({ error })
 }
 
-/** The statements behind the routes; the goods repository itself offers no renaming. */
-function plantingStatements(db: Database) {
-  const rename = db.prepare<[string, number]>('UPDATE goods SET goods_name = ? WHERE id = ?')
-  const dropBanner = db.prepare<[number]>('DELETE FROM banners WHERE id = ?')
-  return {
-    renameGoods: (goodsId: number, name: string): boolean => rename.run(name, goodsId).changes === 1,
-    removeBanner: (id: number): boolean => dropBanner.run(id).changes === 1,
-  }
-}
-
 export async function sandboxContentRoutes(app: FastifyInstance): Promise<void> {
   const { shop } = app
-  const statements = plantingStatements(shop.db)
 
   app.post('/__sandbox/content/goods-name', async (request, reply) => {
     const body = request.body
     if (!isRecord(body) || !isId(body.goods_id) || !isText(body.goods_name))
       return badRequest(reply, 'send goods_id (a whole number) and goods_name (a text)')
-    if (!statements.renameGoods(body.goods_id, body.goods_name)) return badRequest(reply, 'no such goods')
+    if (!shop.repos.goods.findGoods(body.goods_id)) return badRequest(reply, 'no such goods')
+    renameGoods(shop, body.goods_id, body.goods_name)
     return { goods_id: body.goods_id, goods_name: body.goods_name }
   })
 
@@ -72,25 +61,20 @@ export async function sandboxContentRoutes(app: FastifyInstance): Promise<void> 
       !isText(body.title)
     )
       return badRequest(reply, 'send landing_type ("0" to "3"), url and title')
-    const id = shop.repos.storefront.createBanner(
-      {
-        place: 'banner',
-        // ahead of the seeded banners, so it is the carousel's first page
-        sort: -1 - shop.repos.storefront.bannersOf('banner').length,
-        landing_type: body.landing_type as LandingType,
-        url: body.url,
-        color_value: '#f7d8c8',
-        title: body.title,
-        slogan: '',
-      },
-      bannerPicturePath,
-    )
+    const id = plantBanner(shop, {
+      landing_type: body.landing_type as LandingType,
+      url: body.url,
+      title: body.title,
+    })
     return { id }
   })
 
   // a journey takes its banners away again, so the journeys after it see the seeded carousel
   app.delete<{ Params: { id: string } }>('/__sandbox/content/banner/:id', async (request, reply) => {
-    if (!statements.removeBanner(Number(request.params.id))) return badRequest(reply, 'no such banner')
+    const id = Number(request.params.id)
+    if (!Number.isSafeInteger(id) || !shop.repos.storefront.findBanner(id))
+      return badRequest(reply, 'no such banner')
+    removeBanner(shop, id)
     return { id: Number(request.params.id) }
   })
 }

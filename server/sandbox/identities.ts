@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { ShopContext } from '../shopContext'
+import { signAppleIdentityToken } from './appleIdentityToken'
 
 /** A one-tap access token is good once, for ten minutes; a WeChat or Toutiao code for five. */
 export const UNIVERIFY_TTL_MS = 10 * 60 * 1000
@@ -10,7 +11,7 @@ export const OAUTH_PROVIDERS: readonly OAuthProvider[] = ['weixin', 'apple', 'to
 
 export type OAuthAnswer =
   | { openid: string; unionid: string; code: string }
-  | { openid: string }
+  | { openid: string; identity_token: string }
   | { openid: string; code: string; anonymous_code: string }
 
 function secret(): string {
@@ -54,8 +55,12 @@ export function issueUniverify(shop: ShopContext, phone: string): { access_token
 /** The provider's authorisation result for an identity, with one-time codes where it has them. */
 export function issueOAuth(shop: ShopContext, provider: OAuthProvider, identity: string): OAuthAnswer {
   const ids = outsideIdsOf(provider, identity)
-  if (provider === 'apple') return { openid: ids.openid }
   const now = shop.clock()
+  if (provider === 'apple') {
+    const key = shop.sandbox?.appleSigningKey
+    if (!key) throw new Error('the sandbox Apple provider runs only with the sandbox')
+    return { openid: ids.openid, identity_token: signAppleIdentityToken(key, ids.openid, now) }
+  }
   const code = secret()
   const anonymousCode = provider === 'toutiao' ? secret() : ''
   shop.repos.sandboxIdentities.create({
@@ -83,17 +88,23 @@ export function redeemUniverify(shop: ShopContext, accessToken: string, openid: 
   return sandboxIdentities.markUsed(found.id, now) ? found.phone : null
 }
 
+/** A redeemed login code: the ids it proves and what names that redemption (for its proof). */
+export interface RedeemedCode<T> {
+  ids: T
+  ref: string
+}
+
 /** Spends a WeChat login code; its ids, or null. */
 export function redeemWeixinCode(
   shop: ShopContext,
   code: string,
-): { openid: string; unionid: string } | null {
+): RedeemedCode<{ openid: string; unionid: string }> | null {
   if (!shop.sandbox || code === '') return null
   const { sandboxIdentities } = shop.repos
   const now = shop.clock()
   const found = sandboxIdentities.findUsable('weixin_code', code, now)
   if (!found || !sandboxIdentities.markUsed(found.id, now)) return null
-  return { openid: found.openid, unionid: found.unionid }
+  return { ids: { openid: found.openid, unionid: found.unionid }, ref: `weixin_code:${found.id}` }
 }
 
 /** Spends a Toutiao login code (its anonymous code must match when sent); the open id, or null. */
@@ -101,12 +112,12 @@ export function redeemToutiaoCode(
   shop: ShopContext,
   code: string,
   anonymousCode: string,
-): { openid: string } | null {
+): RedeemedCode<{ openid: string }> | null {
   if (!shop.sandbox || code === '') return null
   const { sandboxIdentities } = shop.repos
   const now = shop.clock()
   const found = sandboxIdentities.findUsable('toutiao_code', code, now)
   if (!found || (anonymousCode !== '' && anonymousCode !== found.anonymous_code)) return null
   if (!sandboxIdentities.markUsed(found.id, now)) return null
-  return { openid: found.openid }
+  return { ids: { openid: found.openid }, ref: `toutiao_code:${found.id}` }
 }

@@ -50,7 +50,7 @@ describe('push notices over the real socket', () => {
     sockets.push(socket)
     const received: PushMessage[] = []
     socket.on('push:notification', (message: PushMessage) => received.push(message))
-    expect(await socket.emitWithAck('push:register', { registrationId })).toEqual({ ok: true })
+    expect(await socket.emitWithAck('push:register', { registrationId, token: mine })).toEqual({ ok: true })
     return received
   }
 

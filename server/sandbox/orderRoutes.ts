@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { Refusal } from '../http/envelope'
+import { Refusal, refuse } from '../http/envelope'
+import { messages } from '../messages'
+import { closeAfterSalesWindow } from '../services/commission'
 import type { OrderRow } from '../repositories/orders'
 import {
   AFTER_SALES_STATUS_NAMES,
@@ -162,6 +164,20 @@ export async function sandboxOrderRoutes(app: FastifyInstance): Promise<void> {
     if (!isOrder(order)) return order
     const { delivered } = decideRefund(shop, order, body.decision === 'accept')
     return { order_id: order.id, pay_status: shop.repos.orders.find(order.id)?.pay_status, delivered }
+  })
+
+  // a week passes for the order: its after-sale window closes and its commission may settle
+  app.post('/__sandbox/orders/after-sales-window', async (request, reply) => {
+    const body = request.body
+    if (!isRecord(body)) return badRequest(reply, 'body must be a JSON object')
+    const { shop } = request.server
+    const order = orderOfBody(shop, body, reply)
+    if (!isOrder(order)) return order
+    if (!closeAfterSalesWindow(shop, order.id)) refuse(messages.orderNotReceived)
+    return {
+      order_id: order.id,
+      commission: shop.repos.commissions.ofOrder(order.id)?.settlement_status ?? null,
+    }
   })
 
   app.post('/__sandbox/orders/after-sales', async (request, reply) => {

@@ -63,7 +63,7 @@ describe('sandbox identities', () => {
 
   it.each([
     ['weixin', ['openid', 'unionid', 'code']],
-    ['apple', ['openid']],
+    ['apple', ['openid', 'identity_token']],
     ['toutiao', ['openid', 'code', 'anonymous_code']],
   ])('answers the %s provider with its own fields', async (provider, fields) => {
     const s = await start()

@@ -71,7 +71,7 @@ describe('endpoints that need a user', () => {
       .get(hashToken(token))
     expect(session?.expires_at).toBeDefined()
     const left = (session?.expires_at ?? 0) - server.clock.now()
-    server.clock.advance(left - 1)
+    await server.advanceInUse(left - 1, token)
     expect((await server.call('getCartGoodsNumber', {}, token)).code).toBe(0)
     server.clock.advance(1)
     expect(await server.call('getCartGoodsNumber', {}, token)).toEqual(LOGIN_EXPIRED)

@@ -11,7 +11,7 @@ import { messages } from '../messages'
 import { buildTestServer, type TestServer } from '../testing/buildTestServer'
 import { addAddress, buyNowFields, createGoods, placeOrder, REGIONS } from '../testing/checkoutFixture'
 import { multipartBody } from '../testing/multipart'
-import { uploadPicture } from '../testing/orderFixture'
+import { uploaderToken, uploadPicture } from '../testing/orderFixture'
 import { ownedRows } from '../testing/records'
 
 /** Texts that would change a query built by pasting them in. */
@@ -229,7 +229,12 @@ describe('uploads that are not a picture of the shop', () => {
       { name: 'user', value: 'test' },
       { name: 'file', filename, contentType, data },
     ])
-    const response = await server.app.inject({ method: 'POST', url: uploadPath, payload, headers })
+    const response = await server.app.inject({
+      method: 'POST',
+      url: uploadPath,
+      payload,
+      headers: { ...headers, authorization: uploaderToken(server) },
+    })
     expect(response.statusCode).toBe(200)
     return response.json<{ code: number; msg: string }>()
   }

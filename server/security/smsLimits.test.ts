@@ -12,7 +12,9 @@ const TIGHT: SmsLimits = {
   resendIntervalMs: 30 * 1000,
   hourlyPerNumber: 3,
   perMinuteForShop: 4,
+  perMinuteForClient: 2,
   maxWrongTries: 2,
+  wrongTriesPerNumberPerDay: 3,
 }
 
 let server: TestServer
@@ -21,7 +23,8 @@ afterEach(async () => {
 })
 
 const phone = '13800138000'
-const send = async (to = phone) => (await server.call('getAppSendSms', { phone: to, type: 1 })).msg
+const send = async (to = phone, client?: string) =>
+  (await server.call('getAppSendSms', { phone: to, type: 1 }, '', client)).msg
 const signIn = async (code: string, to = phone) =>
   (await server.call('getPhoneCickLogin', { phone: to, phoneSmsCode: code, user_code: '' })).msg
 const wrong = (code: string) => (code === '0000' ? '1111' : '0000')
@@ -98,5 +101,45 @@ describe.each<[string, SmsLimits]>([
     expect(await signIn(code)).toBe(messages.codeExpired)
     // the other code still has a moment left
     expect(await signIn(other, '13900139000')).toBe(messages.success)
+  })
+
+  it('holds one client address to its own share of codes while another client signs in normally', async () => {
+    await build()
+    const flooder = '203.0.113.7'
+    const answers: string[] = []
+    for (let i = 0; i <= limits.perMinuteForClient; i++)
+      answers.push(await send(`135${String(i).padStart(8, '0')}`, flooder))
+    expect(answers).toEqual([
+      ...Array<string>(limits.perMinuteForClient).fill(messages.smsSent),
+      messages.smsClientBusy,
+    ])
+    expect(
+      server.shop.repos.smsCodes.newest(`135${String(limits.perMinuteForClient).padStart(8, '0')}`),
+    ).toBeUndefined()
+    // the flood reached neither the shop's share nor anyone else's sign-in
+    expect(await send(phone, '198.51.100.20')).toBe(messages.smsSent)
+    expect(await signIn(server.smsCodeOf(phone))).toBe(messages.success)
+  })
+
+  it("bounds the wrong guesses at a number's codes within a day, across fresh codes", async () => {
+    await build()
+    let wrongTries = 0
+    while (wrongTries < limits.wrongTriesPerNumberPerDay) {
+      await send()
+      const code = server.smsCodeOf(phone)
+      for (let i = 0; i < limits.maxWrongTries && wrongTries < limits.wrongTriesPerNumberPerDay; i++) {
+        await signIn(wrong(code))
+        wrongTries++
+      }
+      server.clock.advance(limits.resendIntervalMs)
+    }
+    await send()
+    expect(await signIn(server.smsCodeOf(phone))).toBe(messages.codeLockedForDay)
+    // another number is not held back by it
+    await send('13900139000')
+    expect(await signIn(server.smsCodeOf('13900139000'), '13900139000')).toBe(messages.success)
+    server.clock.advance(24 * HOUR)
+    await send()
+    expect(await signIn(server.smsCodeOf(phone))).toBe(messages.success)
   })
 })

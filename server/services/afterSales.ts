@@ -9,8 +9,10 @@ import type { AfterSalesRow, AfterSalesStatus, AfterSalesType } from '../reposit
 import { COMPLETED, type OrderGoodsRow, type OrderPartRow, type OrderRow } from '../repositories/orders'
 import type { ShopContext } from '../shopContext'
 import { readId, readSpecId } from './checkoutFields'
+import { clawBackCommissionForOrder } from './commission'
 import { yuan } from './money'
 import { NOTICE_TYPES, notifyShopper } from './orderNotices'
+import { readRefusalReason } from './refusalReason'
 import { createShipment } from './shipping'
 
 /** How each state reads on the after-sale goods list. */
@@ -296,20 +298,28 @@ export interface MerchantMoveResult {
   delivered: number
 }
 
+/** The merchant's moves that say no; each may carry the reason the shopper is told. */
+const REFUSALS: readonly MerchantMoveName[] = ['refuse', 'refuseReceipt', 'refuseRefund']
+
 /**
- * The merchant moves a request on. A refund books the money going back; a re-shipment sends the
- * exchange goods with a shipment of their own. The shopper hears of each move by a type-6 notice.
+ * The merchant moves a request on. A refund books the money going back and takes back the team
+ * leader's commission on the refunded goods; a re-shipment sends the exchange goods with a shipment
+ * of their own; a refusal keeps its reason, which the notice repeats. The shopper hears of each move
+ * by a type-6 notice.
  */
 export function moveByMerchant(
   shop: ShopContext,
   request: AfterSalesRow,
   name: MerchantMoveName,
   courierKey: string,
+  reason = '',
 ): MerchantMoveResult {
   const { orders, orderHistory, refunds } = shop.repos
   const order = orders.find(request.order_id) ?? refuse(messages.orderNotFound)
+  const refusal = REFUSALS.includes(name) ? readRefusalReason(reason) : ''
   const { to, number } = shop.db.transaction(() => {
     const moved = moveOrRefuse(shop, request, name)
+    if (refusal !== '') shop.repos.merchantConsole.setAfterSalesReason(request.id, refusal)
     if (name === 'refund') {
       const line = orderHistory.findLine(request.order_goods_id) ?? refuse(messages.afterSalesLineNotFound)
       refunds.bookReturn(
@@ -318,6 +328,8 @@ export function moveByMerchant(
         refundCentsFor(order, line, request.after_sales_number),
         shop.clock(),
       )
+      // the refunded goods earn no commission: taken back here, so every way to a refund does it
+      clawBackCommissionForOrder(shop, order.id)
     }
     const shipment =
       name === 'reship' ? createShipment(shop, order, request.split_order_id, request.id, courierKey) : null
@@ -326,7 +338,7 @@ export function moveByMerchant(
   const delivered = notifyShopper(shop, order.user_id, {
     type: NOTICE_TYPES.afterSales,
     title: '售后进度更新',
-    content: `您的订单${order.order_sn}售后申请：${AFTER_SALES_STATUS_NAMES[to]}`,
+    content: `您的订单${order.order_sn}售后申请：${AFTER_SALES_STATUS_NAMES[to]}${refusal === '' ? '' : `（${refusal}）`}`,
     id: order.id,
     split_order_id: request.split_order_id,
   })

@@ -3,6 +3,7 @@ import { messages } from '../messages'
 import type { WithdrawalRow, WithdrawalStatus } from '../repositories/withdrawals'
 import type { ShopContext } from '../shopContext'
 import { yuan } from './money'
+import { readRefusalReason } from './refusalReason'
 
 /**
  * A team leader earns this share of what an invited user paid for the goods of an order (the
@@ -44,9 +45,63 @@ export function bookCommissionForOrder(shop: ShopContext, orderId: number): bool
   })
 }
 
-/** The buyer confirmed the receipt: the order's frozen commission is settled. False when none was frozen. */
+/**
+ * How long after the receipt an order's commission stays frozen: the shopper's time to ask for a
+ * refund, so that commission on goods that come back is never paid out first.
+ */
+export const AFTER_SALES_WINDOW_MS = 7 * 24 * 60 * 60 * 1000
+
+/**
+ * Settles the order's frozen commission at once (an order that has no after-sale, such as a
+ * ticket). False when none was frozen.
+ */
 export function settleCommissionForOrder(shop: ShopContext, orderId: number): boolean {
   return shop.repos.commissions.decideOfOrder(orderId, '1', shop.clock())
+}
+
+/**
+ * Settles the leader's frozen commission whose after-sale window has closed: the order was
+ * received at least `AFTER_SALES_WINDOW_MS` ago and no after-sale request of it is still open.
+ */
+export function settleDueCommission(shop: ShopContext, userId: number): number {
+  const now = shop.clock()
+  return shop.repos.commissions.settleDue(userId, now - AFTER_SALES_WINDOW_MS, now)
+}
+
+/**
+ * Lets an order's after-sale window run out now, as if its receipt were a window ago (the
+ * sandbox's stand-in for waiting a week); its commission settles when nothing else holds it.
+ * False when the order was not received.
+ */
+export function closeAfterSalesWindow(shop: ShopContext, orderId: number): boolean {
+  const order = shop.repos.orders.find(orderId)
+  if (!order || order.received_at === null) return false
+  const now = shop.clock()
+  shop.repos.orders.setReceivedAt(orderId, Math.min(order.received_at, now - AFTER_SALES_WINDOW_MS))
+  const entry = shop.repos.commissions.ofOrder(orderId)
+  if (entry) settleDueCommission(shop, entry.user_id)
+  return true
+}
+
+/**
+ * Takes back the commission of an order's refunded goods, in proportion to their share of the
+ * goods the commission was earned on (all of it once every piece came back), frozen or settled.
+ * What was withdrawn already is owed from later commission: the withdrawable balance never goes
+ * below nothing. Runs inside the refund's transaction; false when the order earned none.
+ */
+export function clawBackCommissionForOrder(shop: ShopContext, orderId: number): boolean {
+  const { orders, commissions, afterSales, orderHistory } = shop.repos
+  const order = orders.find(orderId)
+  const entry = commissions.ofOrder(orderId)
+  if (!order || !entry || order.goods_cents <= 0) return false
+  let refundedCents = 0
+  for (const request of afterSales.ofOrder(orderId)) {
+    if (request.status !== '5') continue
+    const line = orderHistory.findLine(request.order_goods_id)
+    if (line) refundedCents += line.price_cents * request.after_sales_number
+  }
+  const share = Math.min(refundedCents / order.goods_cents, 1)
+  return commissions.clawBackOfOrder(orderId, Math.ceil(entry.commission_cents * share))
 }
 
 /** The order was refunded before its receipt: its frozen commission goes back. False when none was frozen. */
@@ -67,6 +122,7 @@ export interface CommissionFigures {
 }
 
 export function commissionFiguresOf(shop: ShopContext, userId: number): CommissionFigures {
+  settleDueCommission(shop, userId)
   const commission = shop.repos.commissions.totalsOf(userId)
   const withdrawn = shop.repos.withdrawals.totalsOf(userId)
   return {
@@ -142,14 +198,22 @@ export const WITHDRAWAL_MOVES = {
 
 export type WithdrawalMoveName = keyof typeof WITHDRAWAL_MOVES
 
-/** The merchant moves a withdrawal on; a refused one makes its amount withdrawable again. */
+/**
+ * The merchant moves a withdrawal on; a refused one makes its amount withdrawable again and keeps
+ * the reason given.
+ */
 export function moveWithdrawal(
   shop: ShopContext,
   withdrawal: WithdrawalRow,
   name: WithdrawalMoveName,
+  reason = '',
 ): WithdrawalRow {
   const { from, to } = WITHDRAWAL_MOVES[name]
-  if (!shop.repos.withdrawals.move(withdrawal.id, from, to, shop.clock()))
-    refuse(messages.withdrawalMoveRefused)
+  const refusal = name === 'refuse' ? readRefusalReason(reason) : ''
+  shop.db.transaction(() => {
+    if (!shop.repos.withdrawals.move(withdrawal.id, from, to, shop.clock()))
+      refuse(messages.withdrawalMoveRefused)
+    if (refusal !== '') shop.repos.merchantConsole.setWithdrawalRefusalReason(withdrawal.id, refusal)
+  })()
   return shop.repos.withdrawals.find(withdrawal.id) ?? refuse(messages.withdrawalNotFound)
 }

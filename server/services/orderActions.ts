@@ -16,7 +16,7 @@ import {
 import type { ShopContext } from '../shopContext'
 import { addToCart } from './cart'
 import { priceLine, type PricedLine } from './checkout'
-import { returnCommissionForOrder, settleCommissionForOrder } from './commission'
+import { returnCommissionForOrder } from './commission'
 import { NOTICE_TYPES, notifyShopper } from './orderNotices'
 import { cancelUnpaidOrder, giveBackOrderHoldings } from './orders'
 
@@ -42,15 +42,14 @@ export function requestRefund(shop: ShopContext, order: OrderRow): void {
 }
 
 /**
- * The shopper confirms the receipt of an order all of whose parts have shipped; the team leader's
- * commission on it is settled.
+ * The shopper confirms the receipt of an order all of whose parts have shipped. The team leader's
+ * commission on it stays frozen until the after-sale window has closed (`settleDueCommission`).
  */
 export function confirmReceipt(shop: ShopContext, order: OrderRow): void {
   shop.db.transaction(() => {
     if (order.pay_status !== SHIPPED || !shop.repos.orders.moveOrder(order.id, [SHIPPED], COMPLETED))
       refuse(messages.orderNotShipped)
     shop.repos.orders.setReceivedAt(order.id, shop.clock())
-    settleCommissionForOrder(shop, order.id)
   })()
 }
 

@@ -188,7 +188,7 @@ export function payCountdownText(deadline: number, now: number): string {
   return `${two(Math.floor((left % DAY_MS) / HOUR_MS))}时${two(Math.floor((left % HOUR_MS) / MINUTE_MS))}分`
 }
 
-const PAYMENT_TYPE_TEXTS: Record<PayProvider, string> = {
+export const PAYMENT_TYPE_TEXTS: Record<PayProvider, string> = {
   wxpay: '微信支付',
   alipay: '支付宝支付',
   none: '无需支付',

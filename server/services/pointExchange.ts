@@ -53,8 +53,18 @@ export function assertExchangeAvailable(shop: ShopContext, userId: number, excha
 }
 
 /**
- * Creates an unpaid points-exchange order in one transaction: refused when the user's points do not
- * cover it (they are spent when the order is paid or completed), when the stock or the purchase
+ * The user's points that no open exchange order holds: an unpaid exchange reserves its points
+ * until it is paid (and they are spent), cancelled or past its payment deadline.
+ */
+export function unreservedPoints(shop: ShopContext, userId: number): number {
+  const { points, pointsGoods } = shop.repos
+  return points.balanceOf(userId) - pointsGoods.reservedPoints(userId, POINTS_ORDER_TYPE, shop.clock())
+}
+
+/**
+ * Creates an unpaid points-exchange order in one transaction: refused when the user's points, less
+ * those the open exchange orders hold, do not cover it (they are spent when the order is paid or
+ * completed), so no more stock is held than the points pay for; when the stock or the purchase
  * limit does not allow it, or when fresh produce cannot go to the address. The order costs the
  * freight in money; its points stand on the order and on its one line. Returns the order id.
  */
@@ -65,10 +75,10 @@ export function createPointExchangeOrder(
   address: AddressRow,
   remarks: string,
 ): number {
-  const { orders, stock, points, pointsGoods } = shop.repos
+  const { orders, stock, pointsGoods } = shop.repos
   if (!canDeliverAll([exchange.goods], address.province_code)) refuse(messages.produceOutOfRange)
   return shop.db.transaction(() => {
-    if (points.balanceOf(userId) < exchange.integralsTotal) refuse(activityMessages.pointsShort)
+    if (unreservedPoints(shop, userId) < exchange.integralsTotal) refuse(activityMessages.pointsShort)
     assertExchangeAvailable(shop, userId, exchange)
     if (!stock.takeSpec(exchange.goods_id, exchange.variant.id, exchange.number))
       refuse(checkoutMessages.stockShort(exchange.goods.goods_name))

@@ -75,13 +75,27 @@ function makeWaybillNumber(shop: ShopContext, courier: CourierCompanyRow): strin
   return `${courier.waybill_prefix}${digits()}${digits()}`
 }
 
-/** Records a shipment with its planned tracking events; the courier is drawn when none is named. */
+export const WAYBILL_NUMBER_MAX = 40
+
+/** A waybill number the merchant typed: letters, digits and dashes; refused otherwise. */
+function readWaybillNumber(text: string): string {
+  const number = text.trim()
+  if (number.length > WAYBILL_NUMBER_MAX || !/^[A-Za-z0-9-]+$/.test(number))
+    refuse(messages.waybillNumberInvalid)
+  return number
+}
+
+/**
+ * Records a shipment with its planned tracking events; the courier is drawn when none is named, the
+ * waybill number made up when none is given.
+ */
 export function createShipment(
   shop: ShopContext,
   order: OrderRow,
   partId: number,
   afterSalesId: number | null,
   courierKey: string,
+  waybill = '',
 ): ShipmentRow {
   const courier = pickCourier(shop, courierKey)
   const now = shop.clock()
@@ -90,7 +104,7 @@ export function createShipment(
     split_order_id: partId,
     after_sales_id: afterSalesId,
     courier_key: courier.key,
-    waybill_number: makeWaybillNumber(shop, courier),
+    waybill_number: waybill.trim() === '' ? makeWaybillNumber(shop, courier) : readWaybillNumber(waybill),
     shipped_at: now,
   }
   const id = shop.repos.shipments.create(row)
@@ -110,7 +124,7 @@ export interface ShippedPart {
 
 /**
  * The merchant ships an order: the named part, or every part still waiting. Each part gets a
- * shipment and moves to shipped; the order follows once no part is left behind. The shopper hears
+ * shipment (under the typed waybill number, when one is given) and moves to shipped; the order follows once no part is left behind. The shopper hears
  * of every part by a type-2 notice.
  */
 export function shipOrder(
@@ -118,6 +132,7 @@ export function shipOrder(
   order: OrderRow,
   partId: number | null,
   courierKey: string,
+  waybill = '',
 ): ShippedPart[] {
   const { orders, shipments, courierCompanies } = shop.repos
   if (!SHIPPABLE.includes(order.pay_status)) refuse(messages.orderNotShippable)
@@ -135,11 +150,13 @@ export function shipOrder(
     toShip = parts.filter((part) => SHIPPABLE.includes(part.pay_status) && !shipments.ofPart(part.id))
     if (toShip.length === 0) refuse(messages.partAlreadyShipped)
   }
+  // one waybill is one parcel
+  if (waybill.trim() !== '' && toShip.length > 1) refuse(messages.waybillNeedsOnePart)
 
   const shipped = shop.db.transaction(() =>
     toShip.map((part) => {
       if (!orders.movePart(part.id, SHIPPABLE, SHIPPED)) refuse(messages.orderNotShippable)
-      return createShipment(shop, order, part.id, null, courierKey)
+      return createShipment(shop, order, part.id, null, courierKey, waybill)
     }),
   )()
   if (orders.partsOf(order.id).every((part) => part.pay_status === SHIPPED))

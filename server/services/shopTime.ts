@@ -33,3 +33,13 @@ export function shopStamp(ms: number): string {
 export function unixSeconds(ms: number): number {
   return Math.floor(ms / 1000)
 }
+
+/** The first moment of a shop day given as "2024-06-01", in Unix milliseconds; null for any other text. */
+export function shopDayStart(text: string): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim())
+  if (!match) return null
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  const ms = Date.UTC(year, month - 1, day) - BEIJING_OFFSET_MS
+  // 2024-02-31 is no day
+  return shopDate(ms) === text.trim() ? ms : null
+}

@@ -9,6 +9,8 @@ export const SMS_RESEND_INTERVAL_MS = 60 * 1000
 export const SMS_HOURLY_LIMIT = 10
 export const SMS_MAX_WRONG_TRIES = 5
 export const SMS_SHOP_MINUTE_LIMIT = 60
+export const SMS_CLIENT_MINUTE_LIMIT = 5
+export const SMS_DAILY_WRONG_TRIES = 10
 
 /** The limits of the SMS codes; a shop may set its own (`ShopServerOptions.smsLimits`). */
 export interface SmsLimits {
@@ -20,8 +22,18 @@ export interface SmsLimits {
   hourlyPerNumber: number
   /** codes to all numbers together within a minute, so the shop cannot be used to flood numbers */
   perMinuteForShop: number
+  /**
+   * code requests from one client address within a minute, far below the shop's share, so one
+   * client cannot use up the codes of everyone else
+   */
+  perMinuteForClient: number
   /** wrong guesses a code takes before it is locked */
   maxWrongTries: number
+  /**
+   * wrong guesses at a number's codes within a day, whatever code they were for: a 4-digit code
+   * must not be found by asking for new codes again and again
+   */
+  wrongTriesPerNumberPerDay: number
 }
 
 export const DEFAULT_SMS_LIMITS: SmsLimits = {
@@ -29,14 +41,18 @@ export const DEFAULT_SMS_LIMITS: SmsLimits = {
   resendIntervalMs: SMS_RESEND_INTERVAL_MS,
   hourlyPerNumber: SMS_HOURLY_LIMIT,
   perMinuteForShop: SMS_SHOP_MINUTE_LIMIT,
+  perMinuteForClient: SMS_CLIENT_MINUTE_LIMIT,
   maxWrongTries: SMS_MAX_WRONG_TRIES,
+  wrongTriesPerNumberPerDay: SMS_DAILY_WRONG_TRIES,
 }
 
-const limitsOf = (shop: ShopContext): SmsLimits => shop.smsLimits ?? DEFAULT_SMS_LIMITS
+/** The SMS code limits the shop runs with. */
+export const limitsOf = (shop: ShopContext): SmsLimits => shop.smsLimits ?? DEFAULT_SMS_LIMITS
 /** the code type of the sign-in and binding pages */
 export const SIGN_IN_SMS_TYPE = '1'
 
 const HOUR_MS = 60 * 60 * 1000
+const DAY_MS = 24 * HOUR_MS
 const MINUTE_MS = 60 * 1000
 const SMS_TYPE = /^\d{1,2}$/
 
@@ -77,10 +93,12 @@ export function useSmsCode(
 ): void {
   if (code === '') refuse(messages.codeEmpty)
   const { smsCodes } = shop.repos
-  const { maxWrongTries } = limitsOf(shop)
+  const { maxWrongTries, wrongTriesPerNumberPerDay } = limitsOf(shop)
   const now = shop.clock()
   const sent = smsCodes.newestOfType(phone, type)
   if (!sent || sent.used_at !== null) refuse(messages.codeNotRequested)
+  if (smsCodes.wrongTriesSince(phone, now - DAY_MS) >= wrongTriesPerNumberPerDay)
+    refuse(messages.codeLockedForDay)
   if (sent.tries >= maxWrongTries) refuse(messages.codeLocked)
   if (sent.expires_at <= now) refuse(messages.codeExpired)
   if (sent.code !== code) {

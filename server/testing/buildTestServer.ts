@@ -21,12 +21,23 @@ export interface TestServer {
   shop: ShopContext
   clock: TestClock
   uploadDir: string
-  /** POSTs an endpoint of the client's table, its fields encoded the way the client encodes them */
-  call<T = unknown>(name: EndpointName, fields?: Fields, token?: string): Promise<Envelope<T>>
+  /**
+   * POSTs an endpoint of the client's table, its fields encoded the way the client encodes them.
+   * A code request comes from an address of its own unless `client` names one, so the flood limit
+   * per client address shows only in the tests that send from one address.
+   */
+  call<T = unknown>(
+    name: EndpointName,
+    fields?: Fields,
+    token?: string,
+    client?: string,
+  ): Promise<Envelope<T>>
   /** the newest SMS code sent to a number, read from the outbox */
   smsCodeOf(phone: string): string
   /** the user a token signs in */
   userIdOf(token: string): number
+  /** moves the clock on while the sessions are in use (each checked every day), so none lapses unused */
+  advanceInUse(ms: number, ...tokens: string[]): Promise<void>
   /** signs a phone number in by SMS code and returns the token */
   signIn(phone: string, fields?: Fields): Promise<string>
   close(): Promise<void>
@@ -58,10 +69,19 @@ export async function buildTestServer(options: ShopServerOptions = {}): Promise<
   })
   const shop = app.shop
 
-  const call = async <T>(name: EndpointName, fields?: Fields, token = ''): Promise<Envelope<T>> => {
+  let clients = 0
+  const call = async <T>(
+    name: EndpointName,
+    fields?: Fields,
+    token = '',
+    client = name === 'getAppSendSms'
+      ? `10.${(++clients >> 16) & 255}.${(clients >> 8) & 255}.${clients & 255}`
+      : '127.0.0.1',
+  ): Promise<Envelope<T>> => {
     const response = await app.inject({
       method: 'POST',
       url: endpointPath(name),
+      remoteAddress: client,
       headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
       payload: encodeFields(fields),
     })
@@ -97,8 +117,17 @@ export async function buildTestServer(options: ShopServerOptions = {}): Promise<
     return userId
   }
 
+  const DAY_MS = 24 * 60 * 60 * 1000
+  const advanceInUse = async (ms: number, ...tokens: string[]): Promise<void> => {
+    for (let left = ms; left > 0; left -= DAY_MS) {
+      clock.advance(Math.min(left, DAY_MS))
+      for (const token of tokens) await call('getVerificationToken', { accessToken: token })
+    }
+  }
+
   return {
     app,
+    advanceInUse,
     shop,
     clock,
     uploadDir,

@@ -1,3 +1,4 @@
+import { findOrCreateUser, signIn } from '../services/accounts'
 import { uploadPath } from '../../app/core/endpointTable'
 import { encodePng } from '../assets/png'
 import type { PrePaymentAnswer } from '../services/payments'
@@ -91,14 +92,24 @@ export async function completedOrder(server: TestServer, token: string, order: B
   return orderId
 }
 
+/** A session of a user who only uploads, opened without an SMS code (the clock does not move). */
+export function uploaderToken(server: TestServer, phone = '13500000099'): string {
+  return signIn(server.shop, findOrCreateUser(server.shop, phone, '')).token
+}
+
 /** Uploads a small PNG the way the client does and answers its `full_path`. */
-export async function uploadPicture(server: TestServer): Promise<string> {
+export async function uploadPicture(server: TestServer, token = uploaderToken(server)): Promise<string> {
   const png = encodePng(2, 2, new Uint8Array(16).fill(120))
   const { payload, headers } = multipartBody([
     { name: 'user', value: 'test' },
     { name: 'file', filename: 'proof.png', contentType: 'image/png', data: png },
   ])
-  const response = await server.app.inject({ method: 'POST', url: uploadPath, payload, headers })
+  const response = await server.app.inject({
+    method: 'POST',
+    url: uploadPath,
+    payload,
+    headers: { ...headers, authorization: token },
+  })
   const answer = response.json<{ code: number; data: { full_path: string } }>()
   if (answer.code !== 0) throw new Error('upload refused')
   return answer.data.full_path

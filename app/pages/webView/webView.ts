@@ -1,5 +1,5 @@
-import { isWebAddress } from '../../core/landingTarget'
 import { Page } from '../../runtime/page'
+import { isWebViewAddress } from '../../settings'
 import type { Query } from '../../runtime/routeTypes'
 
 export interface WebViewState {
@@ -7,7 +7,10 @@ export interface WebViewState {
   url: string
 }
 
-/** Shows a web address full-page; anything but an http(s) address leaves the page blank. */
+/**
+ * Shows a web address full-page, under the shop's title bar; anything but an http(s) address on
+ * one of the shop's own hosts (the settings' allow-list) leaves the page blank.
+ */
 export class WebViewPage extends Page<WebViewState> {
   protected initialState(): WebViewState {
     return { url: '' }
@@ -15,7 +18,7 @@ export class WebViewPage extends Page<WebViewState> {
 
   /** The address the page may show, or "" for a blank page. */
   get safeUrl(): string {
-    return isWebAddress(this.state.url) ? this.state.url : ''
+    return isWebViewAddress(this.app.settings, this.state.url) ? this.state.url : ''
   }
 
   override onLoad(query: Query): void {

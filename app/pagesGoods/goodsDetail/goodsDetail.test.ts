@@ -816,6 +816,28 @@ describe('recommendations', () => {
   })
 })
 
+describe('the detail pictures', () => {
+  // drawn before the sections above them answer, they would be pushed down the screen
+  it.each([
+    { name: 'getCommodityRecommendationList', answer: { code: 0, data: { goodsList: [] } } },
+    { name: 'getCommodityRecommendationList', answer: { code: 1, msg: '推荐暂不可用' } },
+    { name: 'getFailedGroupList', answer: { code: 0, data: { launchGroupLogList: [group()] } } },
+    { name: 'getFailedGroupList', answer: 'network' },
+  ] as const)('wait until $name has answered ($answer)', async ({ name, answer }) => {
+    const t = startApp()
+    const { http } = t.platform
+    http.ok('getCommodityRecommendationList', { goodsList: [] })
+    http.hold(name)
+    const page = await openDetail(t, groupBuy())
+    http.answer(name, answer)
+    expect(page.descriptionPictures).toEqual(['https://img.test/d1.png'])
+    expect(page.showsDetailPictures).toBe(false)
+    http.release(name)
+    await t.flush()
+    expect(page.showsDetailPictures).toBe(true)
+  })
+})
+
 describe('sharing', () => {
   async function openForSharing(t: TestApp) {
     t.platform.http.ok('getGoodsWxcode', { imageUrl: 'https://img.test/code.png' })

@@ -115,6 +115,9 @@ export interface GoodsDetailState {
   isNotNewPeople: string
   shopCartGoodsNumber: number
   commodityRecommendationList: GoodsRecord[]
+  /** the open groups' and the recommendations' first requests have answered (or failed) */
+  openGroupsAnswered: boolean
+  recommendationsAnswered: boolean
   goodsWxcodeImageUrl: string
   /** the canvas size of the poster, once a drawing has set it */
   poster: ImageSize | null
@@ -258,6 +261,8 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
       isNotNewPeople: '0',
       shopCartGoodsNumber: 0,
       commodityRecommendationList: [],
+      openGroupsAnswered: false,
+      recommendationsAnswered: false,
       goodsWxcodeImageUrl: '',
       poster: null,
       posterImage: '',
@@ -407,6 +412,14 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
     return this.state.commodityRecommendationList.map((goods) => toGoodsCard(goods))
   }
 
+  /**
+   * Whether the detail pictures show: only once the open groups and the recommendations above them
+   * are in (or failed), so that the pictures are not pushed down the screen when those arrive.
+   */
+  get showsDetailPictures(): boolean {
+    return this.state.openGroupsAnswered && this.state.recommendationsAnswered
+  }
+
   get descriptionPictures(): string[] {
     return asList<unknown>(this.state.detail?.description).filter(
       (address): address is string => typeof address === 'string' && address !== '',
@@ -463,11 +476,14 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
   private async loadOpenGroups(): Promise<void> {
     const { api, ui } = this.app
     ui.showLoading(LOADING)
-    const data = await api.getApi<{ launchGroupLogList?: unknown } | null>('getFailedGroupList', {
+    const outcome = await api.request<{ launchGroupLogList?: unknown } | null>('getFailedGroupList', {
       page: 1,
       limit: OPEN_GROUP_LIMIT,
       goods_id: this.state.goods_id,
     })
+    this.state.openGroupsAnswered = true
+    if (outcome.kind !== 'ok') return
+    const data = outcome.data
     ui.hideLoading()
     const groups = asList<OpenGroup>(data?.launchGroupLogList)
     this.state.launchGroupList = groups
@@ -477,11 +493,13 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
   private async loadRecommendations(): Promise<void> {
     const { api, ui } = this.app
     ui.showLoading(LOADING)
-    const data = await api.getApi<{ goodsList?: unknown } | null>('getCommodityRecommendationList', {
+    const outcome = await api.request<{ goodsList?: unknown } | null>('getCommodityRecommendationList', {
       goods_id: this.state.goods_id,
     })
+    this.state.recommendationsAnswered = true
+    if (outcome.kind !== 'ok') return
     ui.hideLoading()
-    this.state.commodityRecommendationList = asList<GoodsRecord>(data?.goodsList)
+    this.state.commodityRecommendationList = asList<GoodsRecord>(outcome.data?.goodsList)
   }
 
   private async loadWxcode(): Promise<void> {

@@ -22,8 +22,12 @@ export interface BusyIndicator {
 export function createBusyIndicator(frame: () => HTMLElement): BusyIndicator {
   const state = reactive({ shown: false, message: '' })
   let mounted = false
+  let mounting = false
 
   const mount = () => {
+    mounting = false
+    // hidden again before it could be seen (answers already there): nothing to set up yet
+    if (!state.shown) return
     const host = document.createElement('div')
     host.className = 'mv-busy'
     frame().appendChild(host)
@@ -47,7 +51,13 @@ export function createBusyIndicator(frame: () => HTMLElement): BusyIndicator {
     show(message) {
       state.message = message
       state.shown = true
-      if (!mounted) mount()
+      // set up in a task of its own: the first request comes while the first page is built, and
+      // a toast mounted and taken down again inside that task would only lengthen it (no tap is
+      // taken before the task ends)
+      if (!mounted && !mounting) {
+        mounting = true
+        setTimeout(mount, 0)
+      }
     },
     hide() {
       state.shown = false

@@ -37,5 +37,9 @@ export function settingsFromEnv(env: SettingsEnv, origin: string): Settings {
       categories?.length === 4 && categories.every(Boolean)
         ? [categories[0]!, categories[1]!, categories[2]!, categories[3]!]
         : defaultSettings.thematicCategoryIds,
+    webViewHosts: (text(env, 'VITE_WEB_VIEW_HOSTS') ?? '')
+      .split(',')
+      .map((host) => host.trim().toLowerCase())
+      .filter((host) => host !== ''),
   })
 }

@@ -56,12 +56,12 @@ export function createWebHttp(
       return fetchText(fetcher, url, { method: 'POST', headers, body }, timeoutMs)
     },
 
-    async upload(url, file, fields, timeoutMs) {
+    async upload(url, file, fields, timeoutMs, headers = {}) {
       const blob = await readLocal(fetcher, file.path)
       const form = new FormData()
       for (const [name, value] of Object.entries(fields)) form.append(name, value)
       form.append(file.fieldName, blob, files.nameOf(file.path, blob.type))
-      return fetchText(fetcher, url, { method: 'POST', body: form }, timeoutMs)
+      return fetchText(fetcher, url, { method: 'POST', headers, body: form }, timeoutMs)
     },
 
     async download(url, timeoutMs) {

@@ -31,6 +31,8 @@ export interface WebPlatformOptions {
   cashierAmount(orderInfo: unknown): string | null
   /** the number the sandbox carrier confirms; 13800138000 when absent */
   sandboxPhone?: string
+  /** the stored sign-in token ('' while signed out), which the push registration carries */
+  sessionToken?(): string
 }
 
 /** The browser platform, with the tab bar's state for the page host to draw. */
@@ -64,7 +66,12 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       cashierAmount: options.cashierAmount,
     }),
     share: createWebShare(options.frame),
-    push: createWebPush({ serverRoot: options.serverRoot, storage, timeoutMs: options.networkTimeoutMs }),
+    push: createWebPush({
+      serverRoot: options.serverRoot,
+      storage,
+      timeoutMs: options.networkTimeoutMs,
+      sessionToken: options.sessionToken,
+    }),
     socket: createWebSocket(options.networkTimeoutMs),
     media: createWebMedia(files),
   }

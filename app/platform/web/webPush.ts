@@ -9,14 +9,25 @@ export interface WebPushOptions {
   serverRoot: string
   storage: StorageService
   timeoutMs: number
+  /** the sign-in token ('' while signed out): the server registers only a signed-in phone */
+  sessionToken?(): string
 }
+
+/** How often a connected phone looks whether its sign-in changed, to register again with it. */
+export const REGISTRATION_CHECK_MS = 5000
 
 /**
  * Push notifications over the demo server's socket. This browser keeps one registration id for
- * good; it registers on every (re)connection, so the server can reach it by that id. The socket
- * library loads on `init`, after the app's start-up script.
+ * good; it registers with its sign-in on every (re)connection and whenever the sign-in changes
+ * (a guest's phone is registered once it signs in), so the server can reach it by that id. The
+ * socket library loads on `init`, after the app's start-up script.
  */
-export function createWebPush({ serverRoot, storage, timeoutMs }: WebPushOptions): PushService {
+export function createWebPush({
+  serverRoot,
+  storage,
+  timeoutMs,
+  sessionToken = () => '',
+}: WebPushOptions): PushService {
   let registrationId = storage.getItem(REGISTRATION_KEY) ?? ''
   if (!registrationId) {
     registrationId = randomId('web-')
@@ -89,13 +100,28 @@ export function createWebPush({ serverRoot, storage, timeoutMs }: WebPushOptions
   }
 
   function listenTo(s: Socket): void {
+    let registeredWith: string | null = null
+    let check: ReturnType<typeof setTimeout> | null = null
+    const register = () => {
+      registeredWith = sessionToken()
+      s.emit('push:register', { registrationId, token: registeredWith })
+    }
+    const watchSignIn = () => {
+      check = setTimeout(() => {
+        if (sessionToken() !== registeredWith) register()
+        watchSignIn()
+      }, REGISTRATION_CHECK_MS)
+    }
     s.on('connect', () => {
       everConnected = true
-      s.emit('push:register', { registrationId })
+      register()
+      if (check === null) watchSignIn()
       log('connected as', registrationId)
       for (const listener of connectListeners) listener(true)
     })
     s.on('disconnect', () => {
+      if (check !== null) clearTimeout(check)
+      check = null
       log('disconnected')
       for (const listener of connectListeners) listener(false)
     })

@@ -12,11 +12,17 @@ describe('the phone number on the one-tap page', () => {
 })
 
 describe('what the sandbox providers hand back', () => {
-  const answer = { openid: 'o-1', unionid: 'u-1', code: 'c-1', anonymous_code: 'a-1' }
+  const answer = {
+    openid: 'o-1',
+    unionid: 'u-1',
+    code: 'c-1',
+    anonymous_code: 'a-1',
+    identity_token: 'jws-1',
+  }
 
   it.each([
     ['weixin', { authResult: { openid: 'o-1', unionid: 'u-1' }, code: 'c-1' }],
-    ['apple', { authResult: { openid: 'o-1' } }],
+    ['apple', { authResult: { openid: 'o-1', identityToken: 'jws-1' } }],
     ['toutiao', { authResult: { openid: 'o-1' }, code: 'c-1', anonymousCode: 'a-1' }],
   ] as const)('gives %s its own result shape', (provider, expected) => {
     expect(oauthLoginResult(provider, answer)).toEqual(expected)

@@ -14,7 +14,7 @@ export function oauthLoginResult(provider: OAuthProvider, answer: OAuthAnswer): 
     case 'weixin':
       return { authResult: { openid: answer.openid, unionid: answer.unionid }, code: answer.code }
     case 'apple':
-      return { authResult: { openid: answer.openid } }
+      return { authResult: { openid: answer.openid, identityToken: answer.identity_token } }
     case 'toutiao':
       return {
         authResult: { openid: answer.openid },

@@ -17,6 +17,8 @@ export interface OAuthAnswer {
   unionid?: string
   code?: string
   anonymous_code?: string
+  /** Apple's signed identity token */
+  identity_token?: string
 }
 
 export class SandboxApi {
