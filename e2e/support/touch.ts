@@ -76,9 +76,14 @@ export async function turnPickerColumn(page: Page, column: Locator, text: string
     // start at the edge the options come from, so the whole drag stays inside the column
     const startY = box.y + box.height / 2 + (Math.sign(rows) * (box.height - rowHeight)) / 2
     await dragByTouch(page, { x, y: startY }, { x, y: startY - rows * rowHeight })
+    // a drag on a busy phone (or while the pop-up still slides in) can be taken for a tap; then the
+    // column stays, and the next round drags again from where it stands
     await expect
-      .poll(async () => column.locator('.van-picker-column__item--selected').textContent())
+      .poll(async () => column.locator('.van-picker-column__item--selected').textContent(), {
+        timeout: 3_000,
+      })
       .toBe(texts[current + rows])
+      .catch(() => undefined)
   }
   throw new Error(`the picker column did not reach ${text}`)
 }
