@@ -325,7 +325,7 @@ describe('accessibility', () => {
 
     await tabTo(page, topFrame(page).getByRole('button', { name: '加入购物车' }), 400)
     await page.keyboard.press('Enter')
-    // the specification picker takes the focus; Escape closes it and gives the focus back
+    // the goods' variant picker takes the focus; Escape closes it and gives the focus back
     const picker = page.locator('.specs-picker')
     await expect.poll(() => picker.evaluate((element) => element.contains(document.activeElement))).toBe(true)
     await page.keyboard.press('Escape')
@@ -333,7 +333,7 @@ describe('accessibility', () => {
     await expect.poll(() => focusedText(page)).toBe('加入购物车')
     await page.keyboard.press('Enter')
     await expect.poll(() => picker.isVisible()).toBe(true)
-    await shot(page, 'specification-picker')
+    await shot(page, 'variant-picker')
     await tabTo(page, picker.locator('.specs-picker__action'))
     await page.keyboard.press('Enter')
     await expect.poll(() => picker.isVisible(), { timeout: 10_000 }).toBe(false)
