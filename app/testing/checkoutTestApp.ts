@@ -5,6 +5,7 @@
  */
 import { createTestApp, StandInPage, type TestApp } from './harness'
 import type { PageClass } from '../runtime/page'
+import type { DeliveryAddress } from '../components/orderConfirmation'
 import { routeTable } from '../runtime/routeTable'
 
 const standIns: Record<string, PageClass> = Object.fromEntries(
@@ -13,4 +14,18 @@ const standIns: Record<string, PageClass> = Object.fromEntries(
 
 export function createCheckoutTestApp(models: Record<string, PageClass> = {}): TestApp {
   return createTestApp({ models: { ...standIns, ...models } })
+}
+
+/** The user's delivery address the confirmation pages' tests deliver to. */
+export function deliveryAddress(overrides: Partial<DeliveryAddress> = {}): DeliveryAddress {
+  return {
+    address_id: 11,
+    name: '王小明',
+    phone: '13812345678',
+    province: '广东省',
+    city: '广州市',
+    area: '天河区',
+    address: '天河路1号',
+    ...overrides,
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
+import { createCheckoutTestApp, deliveryAddress } from '../../testing/checkoutTestApp'
 import type { DeliveryAddress } from '../../components/orderConfirmation'
 import { DailyActivityBuyPage } from './dailyActivityBuy'
 
@@ -10,19 +10,6 @@ const GOODS_ARRAY_ID = [
   { goods_id: 4, goods_specs_id: 41 },
   { goods_id: 1, goods_specs_id: 12, note: '含"引号"' },
 ]
-
-function address(overrides: Partial<DeliveryAddress> = {}): DeliveryAddress {
-  return {
-    address_id: 11,
-    name: '王小明',
-    phone: '13812345678',
-    province: '广东省',
-    city: '广州市',
-    area: '天河区',
-    address: '天河路1号',
-    ...overrides,
-  }
-}
 
 const previewAnswer = {
   goodsList: [
@@ -60,7 +47,7 @@ async function openPage(options: SetUp = {}) {
   if (options.signedIn ?? true) test.signIn()
   http.ok('getDistrictList', { districtList: [{ name: '广东省', region_code: '44' }] })
   http.ok('getUserAddress', {
-    userAddressInfo: options.userAddressInfo === undefined ? address() : options.userAddressInfo,
+    userAddressInfo: options.userAddressInfo === undefined ? deliveryAddress() : options.userAddressInfo,
   })
   http.ok('getDailyActivityOrderInfo', previewAnswer)
   http.ok('getCartWhetherFruitsVegetablesGoods', { openingRegion: options.openingRegion ?? true })
@@ -97,7 +84,7 @@ describe('previewing the daily-activity order', () => {
 
   it('keeps the preview when the address changes; only the produce check follows it', async () => {
     const { page, http, flush } = await openPage()
-    http.ok('getUserAddress', { userAddressInfo: address({ address_id: 12, city: '深圳市' }) })
+    http.ok('getUserAddress', { userAddressInfo: deliveryAddress({ address_id: 12, city: '深圳市' }) })
     http.ok('getCartWhetherFruitsVegetablesGoods', { openingRegion: 'false' })
     page.onShow()
     await flush()
@@ -171,7 +158,7 @@ describe('submitting the daily-activity order', () => {
     const form = page.addressForm
     Object.assign(form.state, { username: '王小明', phone: '13812345678', address: '天河路1号' })
     form.picker.state.districtData = ['44', '4401', '440106']
-    http.ok('getUserAddress', { userAddressInfo: address({ address_id: 21 }) })
+    http.ok('getUserAddress', { userAddressInfo: deliveryAddress({ address_id: 21 }) })
     await form.save()
     await flush()
     expect(http.lastSent('getAddUserAddress')?.fields).not.toHaveProperty('delivery_time')

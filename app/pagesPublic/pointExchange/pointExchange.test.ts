@@ -1,19 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
+import { createCheckoutTestApp, deliveryAddress } from '../../testing/checkoutTestApp'
 import type { DeliveryAddress } from '../../components/orderConfirmation'
 import { PointExchangePage, type PointExchangePreview } from './pointExchange'
 
 const EXCHANGE = 'pagesPublic/pointExchange/pointExchange'
 
-const address: DeliveryAddress = {
-  address_id: 11,
-  name: '王小明',
-  phone: '13812345678',
-  province: '广东省',
-  city: '广州市',
-  area: '天河区',
-  address: '天河路1号',
-}
+const address = deliveryAddress()
 
 const preview: Partial<PointExchangePreview> = {
   goods_id: 5,
