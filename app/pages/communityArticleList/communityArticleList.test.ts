@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CommunityComment, CommunityPost } from '../../core/communityPost'
+import type { CommunityPost } from '../../core/communityPost'
+import { pagedPosts, postComment } from '../../testing/communityPosts'
 import { createTestApp, StandInPage, type TestApp } from '../../testing/harness'
 import { CommunityArticleListPage } from './communityArticleList'
 
@@ -8,19 +9,6 @@ const HOME = 'pages/index/index'
 const PROFILE = 'pages/profile/profile'
 const ADD = 'pagesCommunity/communityArticleAdd/communityArticleAdd'
 const DETAIL = 'pagesCommunity/communityArticleDetail/communityArticleDetail'
-
-function comment(fields: Partial<CommunityComment> = {}): CommunityComment {
-  return {
-    community_article_id: 1,
-    user_id: 31,
-    user_name: '乐乐妈',
-    user_portrait: '',
-    from_user_id: 0,
-    from_user_name: '',
-    comment_content: '好可爱',
-    ...fields,
-  }
-}
 
 function post(id: number, fields: Partial<CommunityPost> = {}): CommunityPost {
   return {
@@ -35,20 +23,8 @@ function post(id: number, fields: Partial<CommunityPost> = {}): CommunityPost {
     collection_status: '0',
     collection_num: 2,
     comment_num: '1',
-    communityArticleCommentList: [comment({ community_article_id: id })],
+    communityArticleCommentList: [postComment({ community_article_id: id })],
     ...fields,
-  }
-}
-
-/** A feed of `count` posts, ten a page, with ids that tell the page they came from. */
-function feedServer(count: number) {
-  return (fields: Record<string, unknown>) => {
-    const page = Number(fields.page)
-    const limit = Number(fields.limit)
-    const communityArticleList: CommunityPost[] = []
-    for (let i = (page - 1) * limit + 1; i <= Math.min(page * limit, count); i++)
-      communityArticleList.push(post(i))
-    return { code: 0, data: { communityArticleList, totalNumber: count } }
   }
 }
 
@@ -64,7 +40,7 @@ function startApp(): TestApp {
     models: { [FEED]: CommunityArticleListPage, [HOME]: StandInPage, [PROFILE]: StandInPage },
     standInPages: true,
   })
-  t.platform.http.answer('getCommunityArticleList', feedServer(25))
+  t.platform.http.answer('getCommunityArticleList', pagedPosts(25, post))
   t.platform.http.ok('getUserDetail', { userDetail })
   return t
 }
@@ -128,7 +104,7 @@ describe('opening the feed', () => {
 describe('a feed that has not arrived', () => {
   it('says "no posts" only after an empty answer, keeps the posts when a next page fails, and retries', async () => {
     const t = startApp()
-    const server = feedServer(25)
+    const server = pagedPosts(25, post)
     t.platform.http.answer('getCommunityArticleList', [
       { status: 500, text: 'Internal Server Error' },
       server({ page: 1, limit: 10 }),
@@ -283,8 +259,8 @@ describe('commenting', () => {
   it('aims a reply at the commenter and keeps the shown comment count', async () => {
     const t = signedIn()
     const replied = [
-      comment({ community_article_id: 1 }),
-      comment({ user_id: 8, from_user_id: 31, comment_content: '谢谢' }),
+      postComment({ community_article_id: 1 }),
+      postComment({ user_id: 8, from_user_id: 31, comment_content: '谢谢' }),
     ]
     t.platform.http.ok('getCommunityArticleComment', { communityArticleCommentList: replied })
     const page = await openFeed(t)
