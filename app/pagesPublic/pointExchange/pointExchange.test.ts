@@ -33,11 +33,7 @@ async function openExchange({
   await t.app.nav.launch('pages/index/index')
   await vi.dynamicImportSettled()
   const page = await t.open<PointExchangePage>(`${EXCHANGE}?goods_id=5&goods_specs_id=9&number=2`)
-  const settle = async () => {
-    await vi.dynamicImportSettled()
-    await t.flush()
-  }
-  return { ...t, http, page, settle }
+  return { ...t, http, page }
 }
 
 beforeEach(() => {
