@@ -45,15 +45,10 @@ function startApp(): TestApp {
   return t
 }
 
-async function settle(t: TestApp): Promise<void> {
-  await vi.dynamicImportSettled()
-  await t.flush()
-}
-
 async function openFeed(t: TestApp, query = ''): Promise<CommunityArticleListPage> {
   await t.app.nav.launch(HOME)
   const page = await t.open<CommunityArticleListPage>(query ? `${FEED}?${query}` : FEED)
-  await settle(t)
+  await t.settle()
   return page
 }
 
@@ -116,7 +111,7 @@ describe('a feed that has not arrived', () => {
     expect(page.load.status).toBe('loaded')
     expect(idsOf(page)).toHaveLength(10)
     page.onReachBottom()
-    await settle(t)
+    await t.settle()
     expect(page.load.status).toBe('loaded')
     expect(idsOf(page)).toHaveLength(10)
   })
@@ -128,7 +123,7 @@ describe('paging', () => {
     const page = await openFeed(t)
     for (let i = 0; i < 4; i++) {
       page.onReachBottom()
-      await settle(t)
+      await t.settle()
     }
     expect(idsOf(page)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
     expect(listRequests(t).map((r) => r.fields.page)).toEqual(['1', '2', '3'])
@@ -138,13 +133,13 @@ describe('paging', () => {
     const t = signedIn()
     const page = await openFeed(t)
     page.onReachBottom()
-    await settle(t)
+    await t.settle()
     page.onReachBottom()
-    await settle(t)
+    await t.settle()
     page.openDetail(page.state.communityArticleList[24]!)
-    await settle(t)
+    await t.settle()
     await t.app.nav.navigateBack(1)
-    await settle(t)
+    await t.settle()
     expect(listRequests(t).at(-1)?.fields).toEqual({ page: '1', limit: '10', total: '' })
     expect(idsOf(page)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
   })
@@ -153,14 +148,14 @@ describe('paging', () => {
     const t = signedIn()
     const page = await openFeed(t)
     page.onReachBottom()
-    await settle(t)
+    await t.settle()
     t.platform.http.hold('getCommunityArticleList')
     page.frame.refreshing = true
     page.onPullDownRefresh()
     expect(page.state.communityArticleList).toEqual([])
     expect(page.frame.refreshing).toBe(false)
     t.platform.http.release('getCommunityArticleList')
-    await settle(t)
+    await t.settle()
     expect(idsOf(page)).toHaveLength(10)
     expect(page.state.pageParams).toEqual({ page: 1, limit: 10, total: 25 })
   })
@@ -177,7 +172,7 @@ describe('waiting for a sign-in', () => {
 
     t.signIn('token-1', { nick_name: '小米' })
     await vi.advanceTimersByTimeAsync(1000)
-    await settle(t)
+    await t.settle()
     expect(t.platform.http.sent('getUserDetail')).toHaveLength(1)
     expect(listRequests(t)).toHaveLength(2)
     expect(page.state.userInfo).toEqual(userDetail)
@@ -192,10 +187,10 @@ describe('waiting for a sign-in', () => {
     const page = await openFeed(t)
     page.onShow()
     page.onShow()
-    await settle(t)
+    await t.settle()
     t.signIn('token-1', { nick_name: '小米' })
     await vi.advanceTimersByTimeAsync(1000)
-    await settle(t)
+    await t.settle()
     expect(t.platform.http.sent('getUserDetail')).toHaveLength(1)
   })
 })
@@ -233,7 +228,7 @@ describe('likes and bookmarks', () => {
     t.platform.http.answer('getGiveFabulous', { code: 40001, msg: '操作太频繁' })
     const page = await openFeed(t)
     void page.like(page.state.communityArticleList[0]!)
-    await settle(t)
+    await t.settle()
     expect(page.state.communityArticleList[0]).toMatchObject({ give_fabulous_status: '0', fabulous_num: '9' })
     expect(t.platform.ui.lastModal?.content).toBe('操作太频繁')
   })
@@ -247,7 +242,7 @@ describe('likes and bookmarks', () => {
       const before = t.platform.http.requests.length
       if (action === 'startPost' || action === 'openCropper') page[action]()
       else void page[action](page.state.communityArticleList[0]!)
-      await settle(t)
+      await t.settle()
       expect(login).toHaveBeenCalledWith()
       expect(t.platform.http.requests.length).toBe(before)
       expect(page.state.reportShown).toBe(false)
@@ -314,7 +309,7 @@ describe('commenting', () => {
     expect(t.platform.ui.pendingModal).toMatchObject({ title: '需要补全昵称', showCancel: true })
     expect(page.state.inputNone).toBe(true)
     t.platform.ui.pendingModal?.answer(true)
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry.route).toBe(PROFILE)
   })
 
@@ -418,7 +413,7 @@ describe('leaving the feed', () => {
     const t = signedIn()
     const page = await openFeed(t)
     page.openDetail(page.state.communityArticleList[2]!)
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry).toMatchObject({ route: DETAIL, query: { community_article_id: '3' } })
   })
 
@@ -426,7 +421,7 @@ describe('leaving the feed', () => {
     const t = signedIn({ user_code: 'U9' })
     const page = await openFeed(t)
     page.startPost()
-    await settle(t)
+    await t.settle()
     expect(t.platform.ui.pendingModal?.title).toBe('需要补全昵称')
     expect(t.app.nav.top).toBe(page)
   })
@@ -435,7 +430,7 @@ describe('leaving the feed', () => {
     const t = signedIn()
     const page = await openFeed(t)
     page.startPost()
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry.route).toBe(ADD)
   })
 
@@ -443,7 +438,7 @@ describe('leaving the feed', () => {
     const t = signedIn()
     const page = await openFeed(t)
     page.goBack()
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry.route).toBe(HOME)
     expect(t.platform.tabBar.visible).toBe(true)
   })

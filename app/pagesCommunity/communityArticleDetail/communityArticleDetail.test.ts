@@ -38,8 +38,7 @@ function startApp(): TestApp {
 async function openDetail(t: TestApp, query = 'community_article_id=7'): Promise<CommunityArticleDetailPage> {
   await t.app.nav.launch(HOME)
   const page = await t.open<CommunityArticleDetailPage>(`${DETAIL}?${query}`)
-  await vi.dynamicImportSettled()
-  await t.flush()
+  await t.settle()
   return page
 }
 

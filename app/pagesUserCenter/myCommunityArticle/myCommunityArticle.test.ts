@@ -38,15 +38,10 @@ function startApp(userInfo: Record<string, unknown> = { nick_name: '小米', use
   return t
 }
 
-async function settle(t: TestApp): Promise<void> {
-  await vi.dynamicImportSettled()
-  await t.flush()
-}
-
 async function openMine(t: TestApp, query = ''): Promise<MyCommunityArticlePage> {
   await t.app.nav.launch(PROFILE)
   const page = await t.open<MyCommunityArticlePage>(query ? `${MINE}?${query}` : MINE)
-  await settle(t)
+  await t.settle()
   return page
 }
 
@@ -82,16 +77,16 @@ describe('the user’s posts', () => {
     const t = startApp()
     const page = await openMine(t)
     page.onReachBottom()
-    await settle(t)
+    await t.settle()
     page.onReachBottom()
-    await settle(t)
+    await t.settle()
     expect(idsOf(page)).toHaveLength(25)
     page.toggleMenu(page.state.communityArticleList[0]!)
     page.openDetail(page.state.communityArticleList[20]!)
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry).toMatchObject({ route: DETAIL, query: { community_article_id: '21' } })
     await t.app.nav.navigateBack(1)
-    await settle(t)
+    await t.settle()
     expect(t.platform.http.lastSent('getMyCommunityArticleList')?.fields).toEqual({
       page: '1',
       limit: '10',
@@ -105,11 +100,11 @@ describe('the user’s posts', () => {
     const t = startApp()
     const page = await openMine(t)
     page.openCropper()
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry.route).toBe(CROPPER)
     t.app.store.set('userInfo', { nick_name: '小米', background_img_url: 'https://img.test/new.png' })
     await t.app.nav.navigateBack(1)
-    await settle(t)
+    await t.settle()
     expect(page.header.background).toBe('https://img.test/new.png')
   })
 })
@@ -143,7 +138,7 @@ describe('the post menu', () => {
     const t = startApp()
     const page = await openMine(t)
     page.editPost(page.state.communityArticleList[1]!)
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry).toMatchObject({ route: ADD, query: { community_article_id: '2' } })
   })
 
