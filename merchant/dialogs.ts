@@ -1,4 +1,6 @@
-import { ElMessageBox } from 'element-plus'
+// What the console asks the merchant before a change, and tells after it.
+import { ElMessage, ElMessageBox } from 'element-plus'
+import { failureText } from './api'
 
 const MAX_TEXT = 100
 
@@ -42,4 +44,20 @@ export async function askRefusalReason(title: string, note: string): Promise<str
     invalid: '请填写1至100个字的原因',
   })
   return reason === null ? null : reason.trim()
+}
+
+/** Sends a change and tells the merchant it was done, or why not; true once done. */
+export async function sendChange(
+  send: () => Promise<unknown>,
+  done: string,
+  general = '操作失败',
+): Promise<boolean> {
+  try {
+    await send()
+  } catch (error) {
+    ElMessage.error(failureText(error, general))
+    return false
+  }
+  ElMessage.success(done)
+  return true
 }
