@@ -29,3 +29,15 @@ export function deliveryAddress(overrides: Partial<DeliveryAddress> = {}): Deliv
     ...overrides,
   }
 }
+
+/**
+ * Scripts what a confirmation page asks for its delivery block: the districts (one province) and
+ * the user's default address, `deliveryAddress()` unless named (`[]` or null: none).
+ */
+export function scriptDelivery(t: TestApp, userAddressInfo?: DeliveryAddress | [] | null): void {
+  const { http } = t.platform
+  http.ok('getDistrictList', { districtList: [{ name: '广东省', region_code: '44' }] })
+  http.ok('getUserAddress', {
+    userAddressInfo: userAddressInfo === undefined ? deliveryAddress() : userAddressInfo,
+  })
+}

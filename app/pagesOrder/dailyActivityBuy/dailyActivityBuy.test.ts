@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createCheckoutTestApp, deliveryAddress } from '../../testing/checkoutTestApp'
+import { createCheckoutTestApp, deliveryAddress, scriptDelivery } from '../../testing/checkoutTestApp'
 import type { DeliveryAddress } from '../../components/orderConfirmation'
 import { DailyActivityBuyPage } from './dailyActivityBuy'
 
@@ -45,10 +45,7 @@ async function openPage(options: SetUp = {}) {
   const test = createCheckoutTestApp({ [ROUTE]: DailyActivityBuyPage })
   const { http } = test.platform
   if (options.signedIn ?? true) test.signIn()
-  http.ok('getDistrictList', { districtList: [{ name: '广东省', region_code: '44' }] })
-  http.ok('getUserAddress', {
-    userAddressInfo: options.userAddressInfo === undefined ? deliveryAddress() : options.userAddressInfo,
-  })
+  scriptDelivery(test, options.userAddressInfo)
   http.ok('getDailyActivityOrderInfo', previewAnswer)
   http.ok('getCartWhetherFruitsVegetablesGoods', { openingRegion: options.openingRegion ?? true })
   http.ok('getProduceDailyActivityOrder', { order_id: 'D1' })

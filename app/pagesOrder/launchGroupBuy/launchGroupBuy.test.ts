@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createCheckoutTestApp, deliveryAddress } from '../../testing/checkoutTestApp'
+import { createCheckoutTestApp, scriptDelivery } from '../../testing/checkoutTestApp'
 import type { DeliveryAddress } from '../../components/orderConfirmation'
 import { LaunchGroupBuyPage, type LaunchGroupPreview } from './launchGroupBuy'
 
@@ -34,10 +34,7 @@ async function openPage(options: SetUp = {}) {
   const { http } = test.platform
   if (options.signedIn ?? true) test.signIn()
   if (options.model) test.platform.device.current.model = options.model
-  http.ok('getDistrictList', { districtList: [{ name: '广东省', region_code: '44' }] })
-  http.ok('getUserAddress', {
-    userAddressInfo: options.userAddressInfo === undefined ? deliveryAddress() : options.userAddressInfo,
-  })
+  scriptDelivery(test, options.userAddressInfo)
   http.ok('getAddLaunchGroupOrderConfirm', { goodsDetail: options.goodsDetail ?? preview() })
   http.ok('getMyVoucherList', { totalNumber: 1 })
   http.ok('getWhetherFruitsVegetablesGoods', { openingRegion: options.openingRegion ?? true })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DeliveryAddress } from '../../components/orderConfirmation'
-import { createCheckoutTestApp, deliveryAddress } from '../../testing/checkoutTestApp'
+import { createCheckoutTestApp, deliveryAddress, scriptDelivery } from '../../testing/checkoutTestApp'
 import type { PageClass } from '../../runtime/page'
 import { MyCouponPage } from '../../pagesUserCenter/coupon/coupon'
 import { CartUserAddressPage } from '../cartUserAddress/cartUserAddress'
@@ -41,10 +41,7 @@ async function openPage(options: SetUp = {}) {
   const test = createCheckoutTestApp(models)
   const { http } = test.platform
   if (options.signedIn ?? true) test.signIn()
-  http.ok('getDistrictList', { districtList: [{ name: '广东省', region_code: '44' }] })
-  http.ok('getUserAddress', {
-    userAddressInfo: options.userAddressInfo === undefined ? deliveryAddress() : options.userAddressInfo,
-  })
+  scriptDelivery(test, options.userAddressInfo)
   http.ok('getTimelyBuyOrderConfirm', { goodsDetail: options.goodsDetail ?? preview() })
   http.ok('getMyVoucherList', { totalNumber: options.couponCount ?? 2, ticketList: [] })
   http.ok('getWhetherFruitsVegetablesGoods', { openingRegion: options.openingRegion ?? true })

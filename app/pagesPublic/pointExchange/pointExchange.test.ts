@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCheckoutTestApp, deliveryAddress } from '../../testing/checkoutTestApp'
+import { createCheckoutTestApp, deliveryAddress, scriptDelivery } from '../../testing/checkoutTestApp'
 import type { DeliveryAddress } from '../../components/orderConfirmation'
 import { PointExchangePage, type PointExchangePreview } from './pointExchange'
 
@@ -26,8 +26,7 @@ async function openExchange({
   const { http } = t.platform
   if (signedIn) t.signIn()
   t.platform.device.current.model = model
-  http.ok('getDistrictList', { districtList: [{ name: '广东省', region_code: '44' }] })
-  http.ok('getUserAddress', { userAddressInfo })
+  scriptDelivery(t, userAddressInfo)
   http.ok('getPointExchange', { goodsDetail: preview })
   http.ok('getPointExchangeOrderConfirm', { order_id: 'P1' })
   await t.app.nav.launch('pages/index/index')
