@@ -6,6 +6,7 @@
 import { createTestApp, StandInPage, type TestApp } from './harness'
 import type { PageClass } from '../runtime/page'
 import type { DeliveryAddress } from '../components/orderConfirmation'
+import type { QuickAddressForm } from '../components/QuickAddressForm'
 import { routeTable } from '../runtime/routeTable'
 
 const standIns: Record<string, PageClass> = Object.fromEntries(
@@ -40,4 +41,16 @@ export function scriptDelivery(t: TestApp, userAddressInfo?: DeliveryAddress | [
   http.ok('getUserAddress', {
     userAddressInfo: userAddressInfo === undefined ? deliveryAddress() : userAddressInfo,
   })
+}
+
+/**
+ * Fills a confirmation page's quick address form with the test address (天河区, Guangzhou) and
+ * saves it; the server then answers the new address, id 21, as the user's default.
+ */
+export async function saveQuickAddress(t: TestApp, form: QuickAddressForm): Promise<void> {
+  Object.assign(form.state, { username: '王小明', phone: '13812345678', address: '天河路1号' })
+  form.picker.state.districtData = ['44', '4401', '440106']
+  t.platform.http.ok('getUserAddress', { userAddressInfo: deliveryAddress({ address_id: 21 }) })
+  await form.save()
+  await t.flush()
 }

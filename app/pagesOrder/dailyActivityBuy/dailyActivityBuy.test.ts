@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createCheckoutTestApp, deliveryAddress, scriptDelivery } from '../../testing/checkoutTestApp'
+import {
+  createCheckoutTestApp,
+  deliveryAddress,
+  saveQuickAddress,
+  scriptDelivery,
+} from '../../testing/checkoutTestApp'
 import type { DeliveryAddress } from '../../components/orderConfirmation'
 import { DailyActivityBuyPage } from './dailyActivityBuy'
 
@@ -150,14 +155,11 @@ describe('submitting the daily-activity order', () => {
   })
 
   it('saves a new address without a delivery window and shows it', async () => {
-    const { page, http, flush } = await openPage({ userAddressInfo: [] })
+    const opened = await openPage({ userAddressInfo: [] })
+    const { page, http } = opened
     await page.submit()
     const form = page.addressForm
-    Object.assign(form.state, { username: '王小明', phone: '13812345678', address: '天河路1号' })
-    form.picker.state.districtData = ['44', '4401', '440106']
-    http.ok('getUserAddress', { userAddressInfo: deliveryAddress({ address_id: 21 }) })
-    await form.save()
-    await flush()
+    await saveQuickAddress(opened, form)
     expect(http.lastSent('getAddUserAddress')?.fields).not.toHaveProperty('delivery_time')
     expect(page.state).toMatchObject({ showUserAddress: true })
     expect(page.state.userAddress.address_id).toBe(21)

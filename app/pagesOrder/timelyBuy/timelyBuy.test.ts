@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { DeliveryAddress } from '../../components/orderConfirmation'
-import { createCheckoutTestApp, deliveryAddress, scriptDelivery } from '../../testing/checkoutTestApp'
+import {
+  createCheckoutTestApp,
+  deliveryAddress,
+  saveQuickAddress,
+  scriptDelivery,
+} from '../../testing/checkoutTestApp'
 import type { PageClass } from '../../runtime/page'
 import { MyCouponPage } from '../../pagesUserCenter/coupon/coupon'
 import { CartUserAddressPage } from '../cartUserAddress/cartUserAddress'
@@ -273,14 +278,11 @@ describe('submitting the direct purchase', () => {
 
 describe('adding an address from the confirmation', () => {
   it('saves with the delivery window, closes the form and shows the new address', async () => {
-    const { page, http, flush } = await openPage({ userAddressInfo: [] })
+    const opened = await openPage({ userAddressInfo: [] })
+    const { page, http } = opened
     await page.submit()
     const form = page.addressForm
-    Object.assign(form.state, { username: '王小明', phone: '13812345678', address: '天河路1号' })
-    form.picker.state.districtData = ['44', '4401', '440106']
-    http.ok('getUserAddress', { userAddressInfo: deliveryAddress({ address_id: 21 }) })
-    await form.save()
-    await flush()
+    await saveQuickAddress(opened, form)
     expect(http.lastSent('getAddUserAddress')?.fields).toMatchObject({
       districtData: '44,4401,440106',
       delivery_time: '13:00-20:00',
