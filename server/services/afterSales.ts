@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import { isStoredUploadName } from '../controllers/upload'
 import { refuse } from '../http/envelope'
 import { originOf, publicUrl } from '../http/publicUrl'
 import { messages } from '../messages'
@@ -14,6 +13,7 @@ import { yuan } from './money'
 import { NOTICE_TYPES, notifyShopper } from './orderNotices'
 import { readRefusalReason } from './refusalReason'
 import { createShipment } from './shipping'
+import { isStoredUploadName } from './uploadFiles'
 
 /** How each state reads on the after-sale goods list. */
 export const AFTER_SALES_STATUS_NAMES: Record<AfterSalesStatus, string> = {
