@@ -275,9 +275,9 @@ const serverLayerPolicies = [
   {
     from: { file: { categories: serverLayerNames.filter((from) => from !== 'testing') } },
     disallow: { to: { file: { categories: 'testing' } } },
-    message: 'only test files (*.test.ts) may import the test support in server/testing/',
+    message:
+      'only test files (*.test.ts) may import the test support in server/testing/; it builds whole shops',
   },
-  { from: { file: { categories: 'test' } }, allow: { to: { file: { categories: serverLayerNames } } } },
 ]
 
 export default tseslint.config(
@@ -338,14 +338,13 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // a test may import any layer, so only the code is checked (which also halves the rule's time)
     files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     plugins: { boundaries, 'import-x': importX },
     settings: {
       'boundaries/elements': [],
-      'boundaries/files': [
-        { pattern: '**/*.test.ts', category: 'test' },
-        ...serverLayers.map(({ type, pattern }) => ({ pattern, category: type })),
-      ],
+      'boundaries/files': serverLayers.map(({ type, pattern }) => ({ pattern, category: type })),
       'boundaries/files-single-match': true,
       'import/resolver': { node: { extensions: ['.ts', '.js'] } },
       'import-x/resolver': { node: { extensions: ['.ts', '.js'] } },
