@@ -111,7 +111,8 @@ const appLayerPolicies = [
 // The server's layers, top to bottom: main.ts / app.ts -> controllers, merchant/, sandbox/ (the
 // routes) -> http/ (endpoints, identity) and services/ -> the order's life -> shopContext.ts ->
 // repositories/ -> db/ -> messages.ts, settings.ts, random.ts, tokens.ts. A layer is a file
-// category: the first pattern a file matches names it, so the single files come before their folder.
+// category: the first pattern a file matches names it, so the single files come before their folder
+// (server/README.md, "Layers", draws the whole list).
 const serverLayers = [
   { type: 'entry', pattern: ['server/main.ts', 'server/app.ts'] },
   { type: 'testing', pattern: 'server/testing/**' },
