@@ -154,13 +154,20 @@ async function buyOnce(
   await step({
     name: 'buy now',
     act: async () => {
-      if (!(await picker.isVisible())) await bottomBar.getByText('立即购买').click(TAP)
+      if (!(await picker.isVisible())) {
+        // the buying bar waits for the goods, which a slow answer holds back longer than a tap waits
+        const buyNow = bottomBar.getByText('立即购买')
+        if (!(await shownUnlessFailed(page, () => buyNow.isVisible(), TRY.waitMs))) return
+        await buyNow.click(TAP)
+      }
       if (!(await shownUnlessFailed(page, () => picker.isVisible(), TRY.waitMs))) return
       await picker.getByRole('button', { name: '确定' }).click(TAP)
     },
     done: () => isAt(page, /^#\/pagesOrder\/timelyBuy\/timelyBuy\?/),
     recover: async () => {
-      if (!(await isAt(page, /goodsDetail/))) await reopenAt(page, detail)
+      // away from the goods, or on it without its buying bar: its own load failed
+      const onGoods = (await isAt(page, /goodsDetail/)) && (await bottomBar.getByText('立即购买').isVisible())
+      if (!onGoods && !(await picker.isVisible())) await reopenAt(page, detail)
     },
   })
   const confirmation = await currentHash(page)
