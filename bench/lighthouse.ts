@@ -49,7 +49,7 @@ async function launchDebuggableChromium(): Promise<{ port: number; stop(): Promi
     stop: () =>
       new Promise((resolveStopped) => {
         child.once('exit', () => {
-          rmSync(profile, { recursive: true, force: true })
+          rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
           resolveStopped()
         })
         child.kill('SIGTERM')
