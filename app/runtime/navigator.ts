@@ -47,6 +47,8 @@ export class Navigator {
   private readonly models = new Map<PageGroup, Promise<Record<string, PageClass>>>()
   private queue: Promise<unknown> = Promise.resolve()
   private nextId = 1
+  /** pages covered before their first drawing, made ready when they first show */
+  private readonly notDrawnYet = new Set<Page>()
   private app: AppContext | null = null
 
   constructor(
@@ -82,10 +84,8 @@ export class Navigator {
       if (!info) return false
       // a link into the app may carry a query for its tab (the inviter's code on the home page)
       if (info.tab) return this.openTab(info, 'launch', query)
-      if (aboveTab) {
-        const tabInfo = routeInfo(aboveTab)
-        if (tabInfo?.tab) await this.openTab(tabInfo, 'launch')
-      }
+      const tabInfo = aboveTab ? routeInfo(aboveTab) : undefined
+      if (tabInfo?.tab) return this.pushAboveTab(tabInfo, info, query)
       return this.push(info, query, 'launch')
     })
   }
@@ -145,6 +145,7 @@ export class Navigator {
       const top = this.top!
       top.onShow?.()
       this.hooks.onNavigate?.({ kind: 'navigateBack', top, closed: count })
+      this.firstShown(top)
       return true
     })
   }
@@ -166,6 +167,28 @@ export class Navigator {
     return true
   }
 
+  /**
+   * The app's start on a page above a tab: the page the shopper asked for is what they wait on, so
+   * the tab below is created in the same step (no flush draws it in between) and is drawn, and made
+   * ready, only when it first shows.
+   */
+  private async pushAboveTab(tabInfo: RouteInfo, info: RouteInfo, query: Query): Promise<boolean> {
+    const [TabModel, Model] = await Promise.all([this.modelOf(tabInfo), this.modelOf(info)])
+    if (!Model) return false
+    if (TabModel && !this.tabs.has(tabInfo.route)) {
+      const tab = this.create(TabModel, tabInfo, {})
+      this.tabs.set(tabInfo.route, tab)
+      this.stack.push(tab)
+      void this.enter(tab, {}, 'launch', 0, false)
+    }
+    const covered = this.top
+    const page = this.create(Model, info, query)
+    covered?.onHide?.()
+    this.stack.push(page)
+    await this.enter(page, query, 'launch', 0)
+    return true
+  }
+
   private async openTab(info: RouteInfo, kind: NavigationKind, query: Query = {}): Promise<boolean> {
     const existing = this.tabs.get(info.route)
     const Model = existing ? undefined : await this.modelOf(info)
@@ -182,6 +205,7 @@ export class Navigator {
       this.stack.push(existing)
       if (existing !== previousTop) existing.onShow?.()
       this.hooks.onNavigate?.({ kind, top: existing, closed })
+      this.firstShown(existing)
       return true
     }
     const page = this.create(Model!, info, query)
@@ -191,12 +215,32 @@ export class Navigator {
     return true
   }
 
-  private async enter(page: Page, query: Query, kind: NavigationKind, closed: number): Promise<void> {
+  /**
+   * Loads and shows a new top page and, once it is drawn, makes it ready. A page covered at once
+   * (`drawn` false: the tab under the page the app starts on) is made ready when it first shows.
+   */
+  private async enter(
+    page: Page,
+    query: Query,
+    kind: NavigationKind,
+    closed: number,
+    drawn = true,
+  ): Promise<void> {
     this.hooks.onNavigate?.({ kind, top: page, closed })
     page.onLoad?.({ ...query })
     page.onShow?.()
+    if (drawn) await this.ready(page)
+    else this.notDrawnYet.add(page)
+  }
+
+  private async ready(page: Page): Promise<void> {
     await (this.hooks.afterFirstDraw?.(page) ?? Promise.resolve())
     page.onReady?.()
+  }
+
+  /** A page that was covered before it was ever drawn shows: it gets ready once drawn. */
+  private firstShown(page: Page): void {
+    if (this.notDrawnYet.delete(page)) void this.ready(page)
   }
 
   private close(page: Page): void {
