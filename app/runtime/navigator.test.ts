@@ -557,7 +557,7 @@ describe('starting the app', () => {
     expect(top(app).loadedWith).toEqual({ goods_id: '3' })
   })
 
-  it('loads the tab and the page above it together, and readies the tab only once it shows', async () => {
+  it('loads the groups of the tab and the page above it together, and loads the tab only once it shows', async () => {
     const groups: PageGroup[] = []
     const open = new Map<PageGroup, () => void>()
     const { loader } = recordingLoader()
@@ -578,32 +578,35 @@ describe('starting the app', () => {
     expect(await launched).toBe(true)
 
     expect(routesOf(app)).toEqual([HOME, DETAIL])
+    expect(log).toEqual(['goodsDetail:load', 'goodsDetail:show', 'goodsDetail:ready'])
+    log = []
+    await top(app).goBack()
+    await vi.waitFor(() => expect(log).toContain('index:ready'))
+    expect(log).toEqual(['goodsDetail:unload', 'index:load', 'index:show', 'index:ready'])
+    // loaded once: shown again, it is only shown
+    log = []
+    await app.nav.navigateTo(DETAIL)
+    await top(app).goBack()
     expect(log).toEqual([
-      'index:load',
-      'index:show',
       'index:hide',
       'goodsDetail:load',
       'goodsDetail:show',
       'goodsDetail:ready',
+      'goodsDetail:unload',
+      'index:show',
     ])
-    log = []
-    await top(app).goBack()
-    await vi.waitFor(() => expect(log).toContain('index:ready'))
-    expect(log).toEqual(['goodsDetail:unload', 'index:show', 'index:ready'])
-    // ready once: shown again, it is not readied again
-    await app.nav.navigateTo(DETAIL)
-    await top(app).goBack()
-    expect(log.filter((event) => event === 'index:ready')).toHaveLength(1)
   })
 
-  it('readies the tab under the start page when a tab switch shows it', async () => {
+  it('loads the tab under the start page when a tab switch shows it', async () => {
     const app = createApp()
     await app.nav.launch(DETAIL, HOME)
     log = []
 
     await app.nav.switchTab(HOME)
 
-    await vi.waitFor(() => expect(log).toEqual(['goodsDetail:unload', 'index:show', 'index:ready']))
+    await vi.waitFor(() =>
+      expect(log).toEqual(['goodsDetail:unload', 'index:load', 'index:show', 'index:ready']),
+    )
   })
 
   it('opens nothing when the page above the tab cannot load, so the app can start elsewhere', async () => {

@@ -47,8 +47,8 @@ export class Navigator {
   private readonly models = new Map<PageGroup, Promise<Record<string, PageClass>>>()
   private queue: Promise<unknown> = Promise.resolve()
   private nextId = 1
-  /** pages covered before their first drawing, made ready when they first show */
-  private readonly notDrawnYet = new Set<Page>()
+  /** the tab under the page the app started on, loaded only when it first shows */
+  private readonly notLoadedYet = new Set<Page>()
   private app: AppContext | null = null
 
   constructor(
@@ -143,9 +143,8 @@ export class Navigator {
       if (count < 1) return false
       for (let i = 0; i < count; i++) this.close(this.stack.pop()!)
       const top = this.top!
-      top.onShow?.()
+      this.reveal(top)
       this.hooks.onNavigate?.({ kind: 'navigateBack', top, closed: count })
-      this.firstShown(top)
       return true
     })
   }
@@ -169,8 +168,8 @@ export class Navigator {
 
   /**
    * The app's start on a page above a tab: the page the shopper asked for is what they wait on, so
-   * the tab below is created in the same step (no flush draws it in between) and is drawn, and made
-   * ready, only when it first shows.
+   * the tab below is put under it in the same step (no flush draws it in between) and is loaded,
+   * drawn and made ready only when it first shows.
    */
   private async pushAboveTab(tabInfo: RouteInfo, info: RouteInfo, query: Query): Promise<boolean> {
     const [TabModel, Model] = await Promise.all([this.modelOf(tabInfo), this.modelOf(info)])
@@ -179,11 +178,9 @@ export class Navigator {
       const tab = this.create(TabModel, tabInfo, {})
       this.tabs.set(tabInfo.route, tab)
       this.stack.push(tab)
-      void this.enter(tab, {}, 'launch', 0, false)
+      this.notLoadedYet.add(tab)
     }
-    const covered = this.top
     const page = this.create(Model, info, query)
-    covered?.onHide?.()
     this.stack.push(page)
     await this.enter(page, query, 'launch', 0)
     return true
@@ -203,9 +200,8 @@ export class Navigator {
     if (currentTab && currentTab !== existing && currentTab === previousTop) currentTab.onHide?.()
     if (existing) {
       this.stack.push(existing)
-      if (existing !== previousTop) existing.onShow?.()
+      if (existing !== previousTop) this.reveal(existing)
       this.hooks.onNavigate?.({ kind, top: existing, closed })
-      this.firstShown(existing)
       return true
     }
     const page = this.create(Model!, info, query)
@@ -215,22 +211,11 @@ export class Navigator {
     return true
   }
 
-  /**
-   * Loads and shows a new top page and, once it is drawn, makes it ready. A page covered at once
-   * (`drawn` false: the tab under the page the app starts on) is made ready when it first shows.
-   */
-  private async enter(
-    page: Page,
-    query: Query,
-    kind: NavigationKind,
-    closed: number,
-    drawn = true,
-  ): Promise<void> {
+  private async enter(page: Page, query: Query, kind: NavigationKind, closed: number): Promise<void> {
     this.hooks.onNavigate?.({ kind, top: page, closed })
     page.onLoad?.({ ...query })
     page.onShow?.()
-    if (drawn) await this.ready(page)
-    else this.notDrawnYet.add(page)
+    await this.ready(page)
   }
 
   private async ready(page: Page): Promise<void> {
@@ -238,9 +223,15 @@ export class Navigator {
     page.onReady?.()
   }
 
-  /** A page that was covered before it was ever drawn shows: it gets ready once drawn. */
-  private firstShown(page: Page): void {
-    if (this.notDrawnYet.delete(page)) void this.ready(page)
+  /** Shows a page again; the tab under the start page loads now, and is made ready once drawn. */
+  private reveal(page: Page): void {
+    if (!this.notLoadedYet.delete(page)) {
+      page.onShow?.()
+      return
+    }
+    page.onLoad?.({})
+    page.onShow?.()
+    void this.ready(page)
   }
 
   private close(page: Page): void {
