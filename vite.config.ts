@@ -60,6 +60,24 @@ function smallSideChannel(): Plugin {
 }
 
 /**
+ * The app only writes form bodies with qs: its parser (a third of the package) stays out of the
+ * start-up script.
+ */
+const QS_STRINGIFY = '\0mirevo-qs-stringify'
+
+function qsStringifyOnly(): Plugin {
+  return {
+    name: 'mirevo:qs-stringify',
+    enforce: 'pre',
+    resolveId: (id, importer) => (id === 'qs' && importer?.includes('/app/') ? QS_STRINGIFY : null),
+    load: (id) =>
+      id === QS_STRINGIFY
+        ? "import stringify from 'qs/lib/stringify.js'\nimport formats from 'qs/lib/formats.js'\nexport default { stringify, formats }"
+        : null,
+  }
+}
+
+/**
  * Vant's icon styles carry their font inline (28 KB gzip of the first screen's CSS) and a fallback
  * on a foreign host. The font becomes a file of its own, fetched only once an icon shows, and the
  * foreign fallback goes.
@@ -280,6 +298,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     smallSideChannel(),
+    qsStringifyOnly(),
     iconFontAsFile(),
     precompressed(),
     bootRequests(loadEnv(mode, 'app', 'VITE_')),
