@@ -116,6 +116,8 @@ interface RequestSentAhead {
   picture?: (string | number)[]
   /** the picture shows on the boot splash once it has come */
   onSplash?: boolean
+  /** the class of its place on the splash, where the page will show it (the whole splash without) */
+  splashPlace?: string
   /** the picture is fetched only when its address ends so (the source of a regular expression) */
   pictureEnding?: string
   /** fields appended from the page's address query, sent only when each is a plain value */
@@ -149,6 +151,8 @@ function bootRequests(env: Record<string, string>): Plugin {
         fromQuery,
         picture,
         pictureEnding: pictureEnding.source,
+        onSplash: true,
+        splashPlace: 'mv-boot-splash__goods',
       }),
     ),
   }
@@ -191,7 +195,7 @@ function bootRequests(env: Record<string, string>): Plugin {
       if (!/^[0-9A-Za-z_-]+$/.test(value || '')) return null
       body += (body ? '&' : '') + request.fromQuery[i] + '=' + value
     }
-    return { path: request.path, body: body, picture: request.picture, onSplash: request.onSplash, pictureEnding: request.pictureEnding }
+    return { path: request.path, body: body, picture: request.picture, onSplash: request.onSplash, splashPlace: request.splashPlace, pictureEnding: request.pictureEnding }
   }).filter(function (request) { return request !== null })
   var origin = root === ${JSON.stringify(PAGE_ORIGIN)} ? location.origin : root
   // the store keeps values as JSON
@@ -199,13 +203,14 @@ function bootRequests(env: Record<string, string>): Plugin {
   try { token = JSON.parse(localStorage.getItem(tokenKey) || '""') } catch (e) {}
   if (typeof token !== 'string') token = ''
   // a picture fetched here is in the page's picture cache when the app draws it
-  function fetchPicture(pic, onSplash, ending) {
+  function fetchPicture(pic, onSplash, ending, place) {
     if (!/^https?:/.test(pic)) return
     if (ending && !new RegExp(ending).test(pic.slice(pic.lastIndexOf('/') + 1))) return
     var picture = new Image()
     picture.alt = ''
     picture.setAttribute('fetchpriority', 'high')
-    if (onSplash) picture.setAttribute('elementtiming', splashTiming)
+    if (onSplash && !place) picture.setAttribute('elementtiming', splashTiming)
+    if (place) picture.className = place
     if (onSplash) picture.onload = function () {
       var splash = document.getElementById('mv-boot-splash')
       if (splash) splash.appendChild(picture)
@@ -227,7 +232,7 @@ function bootRequests(env: Record<string, string>): Plugin {
         pic = JSON.parse(response.text).data
         for (var i = 0; i < request.picture.length; i++) pic = pic[request.picture[i]]
       } catch (e) {}
-      if (typeof pic === 'string') fetchPicture(pic, request.onSplash, request.pictureEnding)
+      if (typeof pic === 'string') fetchPicture(pic, request.onSplash, request.pictureEnding, request.splashPlace)
     })
     return { url: url, body: request.body, authorization: token, answer: answer }
   })
