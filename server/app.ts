@@ -127,7 +127,12 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     const uploadDir = resolve(options.uploadDir ?? join(PROJECT_ROOT, 'data', 'uploads'))
     mkdirSync(uploadDir, { recursive: true })
     const sandbox: SandboxState | null = options.sandbox
-      ? { carrier: options.sandboxCarrier ?? false, ...DEFAULT_APP_VERSION, appleSigningKey: randomBytes(32) }
+      ? {
+          carrier: options.sandboxCarrier ?? false,
+          carrierPhone: null,
+          ...DEFAULT_APP_VERSION,
+          appleSigningKey: randomBytes(32),
+        }
       : null
 
     const app = Fastify({ logger: options.logger ?? false })

@@ -136,6 +136,8 @@ export interface Repositories {
 export interface SandboxState {
   /** whether the sandbox carrier's one-tap pre-login succeeds */
   carrier: boolean
+  /** the number the carrier confirms instead of the one the phone names (a second SIM); null: the phone's */
+  carrierPhone: string | null
   /** the app version the update check offers, e.g. "1.2.0" */
   latestVersion: string
   /** whether that version is a compulsory update */
