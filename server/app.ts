@@ -70,6 +70,7 @@ import { DEFAULT_SMS_LIMITS, type SmsLimits } from './services/smsCodes'
 import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './services/uploads'
 import { readServerSecrets } from './settings'
 import { createRepositories, type SandboxState, type ShopContext } from './shopContext'
+import { ORDER_HOOKS } from './services/orderLife/hooks'
 
 /** The project's root folder (where `dist/` and `data/` live). */
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -148,6 +149,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
       sandbox,
       uploadDir,
       realtime,
+      orderHooks: ORDER_HOOKS,
       smsLimits: options.smsLimits ? { ...DEFAULT_SMS_LIMITS, ...options.smsLimits } : undefined,
       uploadQuota: options.uploadQuota ? { ...DEFAULT_UPLOAD_QUOTA, ...options.uploadQuota } : undefined,
     }
