@@ -1,14 +1,15 @@
 import { createHash } from 'node:crypto'
-import { build, defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { ENTRY_ROUTE, HOME_ROUTE } from './app/core/routes.ts'
+import { ENTRY_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE } from './app/core/routes.ts'
 import { endpointPath, type EndpointName } from './app/core/endpointTable.ts'
 import { encodeFields, type Fields } from './app/core/formBody.ts'
 import type { StoreKey } from './app/core/localStore.ts'
 import { PAINT_TIMING } from './app/components/paintTiming.ts'
 import { HOME_FIRST_SCREEN_REQUESTS } from './app/pages/index/homeRequests.ts'
+import { DETAIL_FIRST_SCREEN_REQUESTS } from './app/pagesGoods/goodsDetail/detailRequests.ts'
 import { settingsFromEnv } from './app/platform/web/settingsFromEnv.ts'
 import { serverRoot } from './app/settings.ts'
 import { OUT_DIR, precompressed } from './scripts/precompressed.ts'
@@ -59,6 +60,24 @@ function smallSideChannel(): Plugin {
 }
 
 /**
+ * The app only writes form bodies with qs: its parser (a third of the package) stays out of the
+ * start-up script.
+ */
+const QS_STRINGIFY = '\0mirevo-qs-stringify'
+
+function qsStringifyOnly(): Plugin {
+  return {
+    name: 'mirevo:qs-stringify',
+    enforce: 'pre',
+    resolveId: (id, importer) => (id === 'qs' && importer?.includes('/app/') ? QS_STRINGIFY : null),
+    load: (id) =>
+      id === QS_STRINGIFY
+        ? "import stringify from 'qs/lib/stringify.js'\nimport formats from 'qs/lib/formats.js'\nexport default { stringify, formats }"
+        : null,
+  }
+}
+
+/**
  * Vant's icon styles carry their font inline (28 KB gzip of the first screen's CSS) and a fallback
  * on a foreign host. The font becomes a file of its own, fetched only once an icon shows, and the
  * foreign fallback goes.
@@ -97,6 +116,12 @@ interface RequestSentAhead {
   picture?: (string | number)[]
   /** the picture shows on the boot splash once it has come */
   onSplash?: boolean
+  /** the class of its place on the splash, where the page will show it (the whole splash without) */
+  splashPlace?: string
+  /** the picture is fetched only when its address ends so (the source of a regular expression) */
+  pictureEnding?: string
+  /** fields appended from the page's address query, sent only when each is a plain value */
+  fromQuery?: string[]
 }
 
 function sentAhead(endpoint: EndpointName, fields?: Fields): Pick<RequestSentAhead, 'path' | 'body'> {
@@ -120,25 +145,72 @@ function bootRequests(env: Record<string, string>): Plugin {
       ...sentAhead(endpoint, fields),
       picture,
     })),
+    [GOODS_DETAIL_ROUTE]: DETAIL_FIRST_SCREEN_REQUESTS.map(
+      ({ endpoint, fromQuery, picture, pictureEnding }) => ({
+        ...sentAhead(endpoint),
+        fromQuery,
+        picture,
+        pictureEnding: pictureEnding.source,
+        onSplash: true,
+        splashPlace: 'mv-boot-splash__goods',
+      }),
+    ),
   }
   const tokenKey: StoreKey = 'accessToken'
-  const script = `(function (routes, root, entry, tokenKey, splashTiming) {
-  var route = location.hash.slice(1).split('?')[0]
+  const script = (
+    groupFiles: Record<string, string[]>,
+  ) => `(function (routes, root, entry, tokenKey, splashTiming, groupFiles) {
+  var address = location.hash.slice(1).split('?')
+  var route = address[0]
   if (route.charAt(0) === '/') route = route.slice(1)
+  // the page group's chunk and what it needs come while the app's script loads, not after it has
+  // run; asked for once the splash is drawn, they leave the style sheets it waits on the bandwidth
+  var files = groupFiles[route.split('/')[0]] || []
+  if (files.length) requestAnimationFrame(function () {
+    setTimeout(function () {
+      for (var f = 0; f < files.length; f++) {
+        var link = document.createElement('link')
+        if (/\\.css$/.test(files[f])) {
+          link.rel = 'preload'
+          link.as = 'style'
+        } else link.rel = 'modulepreload'
+        link.href = files[f]
+        document.head.appendChild(link)
+      }
+    })
+  })
   var requests = routes[route || entry]
   if (!requests) return
+  var query = {}
+  ;(address[1] || '').split('&').forEach(function (pair) {
+    var at = pair.indexOf('=')
+    if (at > 0) query[pair.slice(0, at)] = pair.slice(at + 1)
+  })
+  // a field from the address goes only as it is: a value the page would encode differently would
+  // make a request the app does not recognise as its own
+  requests = requests.map(function (request) {
+    var body = request.body
+    for (var i = 0; request.fromQuery && i < request.fromQuery.length; i++) {
+      var value = query[request.fromQuery[i]]
+      if (!/^[0-9A-Za-z_-]+$/.test(value || '')) return null
+      body += (body ? '&' : '') + request.fromQuery[i] + '=' + value
+    }
+    return { path: request.path, body: body, picture: request.picture, onSplash: request.onSplash, splashPlace: request.splashPlace, pictureEnding: request.pictureEnding }
+  }).filter(function (request) { return request !== null })
   var origin = root === ${JSON.stringify(PAGE_ORIGIN)} ? location.origin : root
   // the store keeps values as JSON
   var token = ''
   try { token = JSON.parse(localStorage.getItem(tokenKey) || '""') } catch (e) {}
   if (typeof token !== 'string') token = ''
   // a picture fetched here is in the page's picture cache when the app draws it
-  function fetchPicture(pic, onSplash) {
+  function fetchPicture(pic, onSplash, ending, place) {
     if (!/^https?:/.test(pic)) return
+    if (ending && !new RegExp(ending).test(pic.slice(pic.lastIndexOf('/') + 1))) return
     var picture = new Image()
     picture.alt = ''
     picture.setAttribute('fetchpriority', 'high')
-    if (onSplash) picture.setAttribute('elementtiming', splashTiming)
+    if (onSplash && !place) picture.setAttribute('elementtiming', splashTiming)
+    if (place) picture.className = place
     if (onSplash) picture.onload = function () {
       var splash = document.getElementById('mv-boot-splash')
       if (splash) splash.appendChild(picture)
@@ -160,16 +232,51 @@ function bootRequests(env: Record<string, string>): Plugin {
         pic = JSON.parse(response.text).data
         for (var i = 0; i < request.picture.length; i++) pic = pic[request.picture[i]]
       } catch (e) {}
-      if (typeof pic === 'string') fetchPicture(pic, request.onSplash)
+      if (typeof pic === 'string') fetchPicture(pic, request.onSplash, request.pictureEnding, request.splashPlace)
     })
     return { url: url, body: request.body, authorization: token, answer: answer }
   })
-})(${JSON.stringify(routes)}, ${JSON.stringify(root)}, ${JSON.stringify(ENTRY_ROUTE)}, ${JSON.stringify(tokenKey)}, ${JSON.stringify(PAINT_TIMING.splashPicture)})`
+})(${JSON.stringify(routes)}, ${JSON.stringify(root)}, ${JSON.stringify(ENTRY_ROUTE)}, ${JSON.stringify(tokenKey)}, ${JSON.stringify(PAINT_TIMING.splashPicture)}, ${JSON.stringify(groupFiles)})`
   return {
     name: 'mirevo:boot-requests',
-    // first in the head: a script after a style sheet would wait for it
-    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
+    transformIndexHtml: {
+      // after the bundle is written, whose chunk names the script carries
+      order: 'post',
+      handler: (_html, { bundle }) => [
+        // first in the head: a script after a style sheet would wait for it
+        { tag: 'script', children: script(bundle ? groupChunkFiles(bundle) : {}), injectTo: 'head-prepend' },
+      ],
+    },
   }
+}
+
+/**
+ * The files each lazy page group's chunk loads before it runs, by group: the chunk, the shared
+ * chunks it imports (the app's own script aside) and their style sheets, as addresses beside
+ * index.html.
+ */
+function groupChunkFiles(bundle: Rollup.OutputBundle): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const files: Record<string, string[]> = {}
+  for (const group of pageGroups) {
+    const groupChunk = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/app/${group}/views.ts`))
+    if (!groupChunk) continue
+    const scripts = new Set<string>()
+    const styles = new Set<string>()
+    const visit = (chunk: Rollup.OutputChunk) => {
+      if (chunk.isEntry || scripts.has(chunk.fileName)) return
+      scripts.add(chunk.fileName)
+      for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+      for (const imported of chunk.imports) {
+        const next = byName.get(imported)
+        if (next) visit(next)
+      }
+    }
+    visit(groupChunk)
+    files[group] = [...styles, ...scripts].map((file) => `./${file}`)
+  }
+  return files
 }
 
 /**
@@ -196,6 +303,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     smallSideChannel(),
+    qsStringifyOnly(),
     iconFontAsFile(),
     precompressed(),
     bootRequests(loadEnv(mode, 'app', 'VITE_')),

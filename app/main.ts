@@ -47,6 +47,9 @@ async function settleSandboxPayment(request: PaymentRequest): Promise<void> {
   if (!response.ok) throw new Error(`requestPayment:fail settlement refused (HTTP ${response.status})`)
 }
 
+// the push socket waits until the first page is drawn and the browser is idle
+let startPush: () => void = () => {}
+const pushStartsAfter = new Promise<void>((resolve) => (startPush = resolve))
 const platform = createWebPlatform({
   serverRoot: serverRoot(settings),
   appLogo: `${settings.assetHost}/180x180.png`,
@@ -55,6 +58,7 @@ const platform = createWebPlatform({
   settle: settleSandboxPayment,
   cashierAmount,
   sessionToken: () => context?.store.get('accessToken') ?? '',
+  pushStartsAfter,
 })
 platform.http = withBootAnswer(platform.http, window.__mvBoot)
 
@@ -101,6 +105,7 @@ void new Promise((resolveTask) => setTimeout(resolveTask, 0))
   // in a browser the boot splash only bridges the loading: once a page is drawn it would hide
   // the app, so it goes then (the shell's 3000 ms timer closes it too, whichever comes first)
   .then(() => platform.device.closeSplashScreen())
+  .finally(() => whenIdle(startPush))
   // the first screen's pictures go first; then, when the browser is idle, the views of the other
   // tabs come in, so that switching to one waits on its data only
   .then(() => setTimeout(afterPictures, PREFETCH_DELAY_MS, () => whenIdle(prefetchViews)))

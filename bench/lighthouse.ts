@@ -49,11 +49,30 @@ async function launchDebuggableChromium(): Promise<{ port: number; stop(): Promi
     stop: () =>
       new Promise((resolveStopped) => {
         child.once('exit', () => {
-          rmSync(profile, { recursive: true, force: true })
+          removeProfile(profile)
           resolveStopped()
         })
         child.kill('SIGTERM')
       }),
+  }
+}
+
+/**
+ * Removes a browser profile. Chromium's helper processes may still write to it after the browser
+ * has exited; a profile that will not go yet is tried once more a little later, and the run goes on.
+ */
+function removeProfile(profile: string): void {
+  const remove = () => rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 })
+  try {
+    remove()
+  } catch {
+    setTimeout(() => {
+      try {
+        remove()
+      } catch (error) {
+        console.warn(`browser profile ${profile} left behind: ${String(error)}`)
+      }
+    }, 3000).unref()
   }
 }
 

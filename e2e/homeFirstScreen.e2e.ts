@@ -294,4 +294,30 @@ describe('home first screen', () => {
     expect(sent.map(({ token }) => token)).toEqual([token, token, token])
     await context.close()
   })
+
+  it.each([
+    { goodsId: '1', ahead: true },
+    // a value the page would send encoded differently is left to the page
+    { goodsId: '1%20', ahead: false },
+  ])(
+    "sends a goods detail's request ahead for goods $goodsId ($ahead), and it goes once",
+    async ({ goodsId, ahead }) => {
+      const { page, context } = await newPhone()
+      const details: string[] = []
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/Api/v1/Goods/getGoodsDetail')
+          details.push(request.postData() ?? '')
+      })
+      await page.goto(`/#/pagesGoods/goodsDetail/goodsDetail?goods_id=${goodsId}`)
+      await page.waitForLoadState('networkidle')
+      // sent by index.html's script, and not again by the page, which takes its answer
+      const sentAhead = await page.evaluate(() =>
+        (window as unknown as { __mvBoot?: { body: string }[] }).__mvBoot?.map((request) => request.body),
+      )
+      expect(sentAhead).toEqual(ahead ? [`goods_id=${goodsId}`] : [])
+      expect(details).toHaveLength(1)
+      if (ahead) await expect.poll(() => topFrame(page).getByText('加入购物车').count()).toBeGreaterThan(0)
+      await context.close()
+    },
+  )
 })

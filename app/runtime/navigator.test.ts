@@ -557,6 +557,71 @@ describe('starting the app', () => {
     expect(top(app).loadedWith).toEqual({ goods_id: '3' })
   })
 
+  it('loads the groups of the tab and the page above it together, and loads the tab only once it shows', async () => {
+    const groups: PageGroup[] = []
+    const open = new Map<PageGroup, () => void>()
+    const { loader } = recordingLoader()
+    const app = createApp({
+      loader: (group) => {
+        groups.push(group)
+        return new Promise<void>((resolve) => open.set(group, resolve)).then(() => loader(group))
+      },
+    })
+
+    const launched = app.nav.launch(DETAIL + '?goods_id=3', HOME)
+    await vi.waitFor(() => expect(groups).toEqual(['pages', 'pagesGoods']))
+    // the tab's group has come, the page's not yet: nothing is open, so nothing is drawn
+    open.get('pages')!()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(routesOf(app)).toEqual([])
+    open.get('pagesGoods')!()
+    expect(await launched).toBe(true)
+
+    expect(routesOf(app)).toEqual([HOME, DETAIL])
+    expect(log).toEqual(['goodsDetail:load', 'goodsDetail:show', 'goodsDetail:ready'])
+    log = []
+    await top(app).goBack()
+    await vi.waitFor(() => expect(log).toContain('index:ready'))
+    expect(log).toEqual(['goodsDetail:unload', 'index:load', 'index:show', 'index:ready'])
+    // loaded once: shown again, it is only shown
+    log = []
+    await app.nav.navigateTo(DETAIL)
+    await top(app).goBack()
+    expect(log).toEqual([
+      'index:hide',
+      'goodsDetail:load',
+      'goodsDetail:show',
+      'goodsDetail:ready',
+      'goodsDetail:unload',
+      'index:show',
+    ])
+  })
+
+  it('loads the tab under the start page when a tab switch shows it', async () => {
+    const app = createApp()
+    await app.nav.launch(DETAIL, HOME)
+    log = []
+
+    await app.nav.switchTab(HOME)
+
+    await vi.waitFor(() =>
+      expect(log).toEqual(['goodsDetail:unload', 'index:load', 'index:show', 'index:ready']),
+    )
+  })
+
+  it('opens nothing when the page above the tab cannot load, so the app can start elsewhere', async () => {
+    const { loader } = recordingLoader()
+    const app = createApp({
+      loader: (group) => (group === 'pagesGoods' ? Promise.reject(new Error('offline')) : loader(group)),
+    })
+
+    expect(await app.nav.launch(DETAIL, HOME)).toBe(false)
+
+    expect(routesOf(app)).toEqual([])
+    expect(await app.nav.launch(HOME)).toBe(true)
+    expect(routesOf(app)).toEqual([HOME])
+  })
+
   it('opens a tab page as the bottom page', async () => {
     const app = createApp()
 

@@ -47,6 +47,8 @@ export class Navigator {
   private readonly models = new Map<PageGroup, Promise<Record<string, PageClass>>>()
   private queue: Promise<unknown> = Promise.resolve()
   private nextId = 1
+  /** the tab under the page the app started on, loaded only when it first shows */
+  private readonly notLoadedYet = new Set<Page>()
   private app: AppContext | null = null
 
   constructor(
@@ -82,10 +84,8 @@ export class Navigator {
       if (!info) return false
       // a link into the app may carry a query for its tab (the inviter's code on the home page)
       if (info.tab) return this.openTab(info, 'launch', query)
-      if (aboveTab) {
-        const tabInfo = routeInfo(aboveTab)
-        if (tabInfo?.tab) await this.openTab(tabInfo, 'launch')
-      }
+      const tabInfo = aboveTab ? routeInfo(aboveTab) : undefined
+      if (tabInfo?.tab) return this.pushAboveTab(tabInfo, info, query)
       return this.push(info, query, 'launch')
     })
   }
@@ -143,7 +143,7 @@ export class Navigator {
       if (count < 1) return false
       for (let i = 0; i < count; i++) this.close(this.stack.pop()!)
       const top = this.top!
-      top.onShow?.()
+      this.reveal(top)
       this.hooks.onNavigate?.({ kind: 'navigateBack', top, closed: count })
       return true
     })
@@ -166,6 +166,26 @@ export class Navigator {
     return true
   }
 
+  /**
+   * The app's start on a page above a tab: the page the shopper asked for is what they wait on, so
+   * the tab below is put under it in the same step (no flush draws it in between) and is loaded,
+   * drawn and made ready only when it first shows.
+   */
+  private async pushAboveTab(tabInfo: RouteInfo, info: RouteInfo, query: Query): Promise<boolean> {
+    const [TabModel, Model] = await Promise.all([this.modelOf(tabInfo), this.modelOf(info)])
+    if (!Model) return false
+    if (TabModel && !this.tabs.has(tabInfo.route)) {
+      const tab = this.create(TabModel, tabInfo, {})
+      this.tabs.set(tabInfo.route, tab)
+      this.stack.push(tab)
+      this.notLoadedYet.add(tab)
+    }
+    const page = this.create(Model, info, query)
+    this.stack.push(page)
+    await this.enter(page, query, 'launch', 0)
+    return true
+  }
+
   private async openTab(info: RouteInfo, kind: NavigationKind, query: Query = {}): Promise<boolean> {
     const existing = this.tabs.get(info.route)
     const Model = existing ? undefined : await this.modelOf(info)
@@ -180,7 +200,7 @@ export class Navigator {
     if (currentTab && currentTab !== existing && currentTab === previousTop) currentTab.onHide?.()
     if (existing) {
       this.stack.push(existing)
-      if (existing !== previousTop) existing.onShow?.()
+      if (existing !== previousTop) this.reveal(existing)
       this.hooks.onNavigate?.({ kind, top: existing, closed })
       return true
     }
@@ -195,8 +215,23 @@ export class Navigator {
     this.hooks.onNavigate?.({ kind, top: page, closed })
     page.onLoad?.({ ...query })
     page.onShow?.()
+    await this.ready(page)
+  }
+
+  private async ready(page: Page): Promise<void> {
     await (this.hooks.afterFirstDraw?.(page) ?? Promise.resolve())
     page.onReady?.()
+  }
+
+  /** Shows a page again; the tab under the start page loads now, and is made ready once drawn. */
+  private reveal(page: Page): void {
+    if (!this.notLoadedYet.delete(page)) {
+      page.onShow?.()
+      return
+    }
+    page.onLoad?.({})
+    page.onShow?.()
+    void this.ready(page)
   }
 
   private close(page: Page): void {

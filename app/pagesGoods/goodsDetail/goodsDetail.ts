@@ -8,6 +8,7 @@ import type { ImageSize } from '../../platform/types'
 import { Page, type Timer } from '../../runtime/page'
 import type { Query, RouteTarget } from '../../runtime/routeTypes'
 import { LAUNCH_GROUP_BUY_ROUTE, POINT_EXCHANGE_ROUTE, TIMELY_BUY_ROUTE } from '../../core/routes'
+import { PICTURE_ENDING } from './detailRequests'
 
 type Id = string | number
 type Yuan = string | number
@@ -158,9 +159,6 @@ const OPEN_GROUP_LIMIT = 5
 const MOST_GROUPS_SIDE_BY_SIDE = 3
 /** the poster's round picture, an asset of the app */
 export const POSTER_BADGE_PICTURE = new URL('../../static/images/weizhi1.png', import.meta.url).href
-
-/** A carousel address is a picture when its last path segment has one of these endings, else a video. */
-const PICTURE_ENDING = /\.(jpg|jpeg|png|GIF|JPG|PNG)$/
 
 export function isPictureAddress(address: string): boolean {
   if (address === '') return true

@@ -33,6 +33,8 @@ export interface WebPlatformOptions {
   sandboxPhone?: string
   /** the stored sign-in token ('' while signed out), which the push registration carries */
   sessionToken?(): string
+  /** the push socket connects once this has settled (the first page drawn) */
+  pushStartsAfter?: Promise<unknown>
 }
 
 /** The browser platform, with the tab bar's state for the page host to draw. */
@@ -71,6 +73,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       storage,
       timeoutMs: options.networkTimeoutMs,
       sessionToken: options.sessionToken,
+      startAfter: options.pushStartsAfter,
     }),
     socket: createWebSocket(options.networkTimeoutMs),
     media: createWebMedia(files),

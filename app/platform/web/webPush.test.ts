@@ -26,7 +26,8 @@ class FakeSocket {
 }
 
 const socket = new FakeSocket()
-vi.mock('socket.io-client', () => ({ io: () => socket }))
+const connections = vi.fn(() => socket)
+vi.mock('socket.io-client', () => ({ io: connections }))
 
 function memoryStorage(): StorageService {
   const items = new Map<string, string>([[REGISTRATION_KEY, 'web-phone-1']])
@@ -83,5 +84,33 @@ describe('the push registration', () => {
     socket.fire('connect')
     socket.fire('disconnect')
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('the push socket at start-up', () => {
+  it.each([
+    ['settles', (start: () => void) => start()],
+    ['fails', (_start: () => void, fail: () => void) => fail()],
+  ])('connects only once what it waits for %s', async (_name, settle) => {
+    connections.mockClear()
+    let start = () => {}
+    let fail = () => {}
+    const startAfter = new Promise<void>((resolve, reject) => {
+      start = resolve
+      fail = () => reject(new Error('no first page'))
+    })
+    const push = createWebPush({
+      serverRoot: 'https://shop.test',
+      storage: memoryStorage(),
+      timeoutMs: 60000,
+      startAfter,
+    })
+    push.init()
+    await vi.dynamicImportSettled()
+    expect(connections).not.toHaveBeenCalled()
+
+    settle(start, fail)
+    await vi.dynamicImportSettled()
+    await vi.waitFor(() => expect(connections).toHaveBeenCalledTimes(1))
   })
 })

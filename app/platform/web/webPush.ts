@@ -11,6 +11,8 @@ export interface WebPushOptions {
   timeoutMs: number
   /** the sign-in token ('' while signed out): the server registers only a signed-in phone */
   sessionToken?(): string
+  /** the socket library loads once this has settled (the first page drawn), not before */
+  startAfter?: Promise<unknown>
 }
 
 /** How often a connected phone looks whether its sign-in changed, to register again with it. */
@@ -20,13 +22,15 @@ export const REGISTRATION_CHECK_MS = 5000
  * Push notifications over the demo server's socket. This browser keeps one registration id for
  * good; it registers with its sign-in on every (re)connection and whenever the sign-in changes
  * (a guest's phone is registered once it signs in), so the server can reach it by that id. The
- * socket library loads on `init`, after the app's start-up script.
+ * socket library loads on `init`, once `startAfter` has settled: nothing needs it for the first
+ * screen, whose script and pictures would share the network with it.
  */
 export function createWebPush({
   serverRoot,
   storage,
   timeoutMs,
   sessionToken = () => '',
+  startAfter = Promise.resolve(),
 }: WebPushOptions): PushService {
   let registrationId = storage.getItem(REGISTRATION_KEY) ?? ''
   if (!registrationId) {
@@ -50,7 +54,8 @@ export function createWebPush({
 
     init() {
       if (socket) return
-      socket = import('socket.io-client').then(
+      const load = () => import('socket.io-client')
+      socket = startAfter.then(load, load).then(
         ({ io }) => {
           const s = io(serverRoot, { transports: ['websocket', 'polling'], timeout: timeoutMs })
           listenTo(s)
