@@ -153,7 +153,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     installEnvelopeErrors(app)
     const clientRoot = resolve(options.staticDir ?? join(PROJECT_ROOT, 'dist'))
     await installSecurityHeaders(app, { clientRoot, contentOrigins: options.contentOrigins })
-    await installCompression(app)
+    installCompression(app)
     if (sandbox) installFaultSwitch(app)
     await installFormBody(app)
     // flood limits per client address, set by the routes that need one
