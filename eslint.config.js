@@ -108,6 +108,179 @@ const appLayerPolicies = [
   },
 ]
 
+// The server's layers, top to bottom: main.ts / app.ts -> controllers, merchant/, sandbox/ (the
+// routes) -> http/ (endpoints, identity) and services/ -> the order's life -> shopContext.ts ->
+// repositories/ -> db/ -> messages.ts, settings.ts, random.ts, tokens.ts. A layer is a file
+// category: the first pattern a file matches names it, so the single files come before their folder
+// (server/README.md, "Layers", draws the whole list).
+const serverLayers = [
+  { type: 'entry', pattern: ['server/main.ts', 'server/app.ts'] },
+  { type: 'testing', pattern: 'server/testing/**' },
+  { type: 'controllers', pattern: 'server/controllers/**' },
+  { type: 'merchant', pattern: 'server/merchant/**' },
+  // the sandbox's stand-ins for the outside identity providers, which sign-in checks like real ones
+  { type: 'sandboxPeers', pattern: ['server/sandbox/identities.ts', 'server/sandbox/appleIdentityToken.ts'] },
+  { type: 'sandbox', pattern: 'server/sandbox/**' },
+  { type: 'assetRoutes', pattern: ['server/assets/routes.ts', 'server/assets/*Routes.ts'] },
+  { type: 'pictures', pattern: 'server/assets/**' },
+  {
+    type: 'httpShapes',
+    pattern: [
+      'server/http/envelope.ts',
+      'server/http/fields.ts',
+      'server/http/formBody.ts',
+      'server/http/publicUrl.ts',
+    ],
+  },
+  { type: 'http', pattern: 'server/http/**' },
+  {
+    type: 'orderHooks',
+    pattern: ['server/services/orderLife/hooks.ts', 'server/services/orderLife/hooks/**'],
+  },
+  { type: 'orderLife', pattern: 'server/services/orderLife/**' },
+  // the shop's clock and money texts: plain functions that import nothing, for the order's life too
+  { type: 'plainServices', pattern: ['server/services/shopTime.ts', 'server/services/money.ts'] },
+  { type: 'services', pattern: 'server/services/**' },
+  { type: 'realtime', pattern: ['server/realtime.ts', 'server/wordGameRealtime.ts'] },
+  { type: 'shopContext', pattern: 'server/shopContext.ts' },
+  { type: 'seeds', pattern: 'server/db/seed*.ts' },
+  { type: 'repositories', pattern: 'server/repositories/**' },
+  { type: 'db', pattern: 'server/db/**' },
+  {
+    type: 'base',
+    pattern: ['server/messages.ts', 'server/settings.ts', 'server/random.ts', 'server/tokens.ts'],
+  },
+  // what the server shares with the phone: the endpoint table, validators, the route table
+  { type: 'client', pattern: ['app/core/**', 'app/runtime/**'] },
+]
+const serverLayerNames = serverLayers.map(({ type }) => type)
+const routeBelow = [
+  'sandboxPeers',
+  'http',
+  'httpShapes',
+  'services',
+  'plainServices',
+  'orderLife',
+  'realtime',
+  'shopContext',
+  'pictures',
+  'repositories',
+  'base',
+  'client',
+]
+// what each layer may import besides itself, and where an import that points elsewhere goes instead
+const serverLayerRules = {
+  entry: {
+    below: serverLayerNames.filter((type) => !['entry', 'testing'].includes(type)),
+    instead: 'only the test support in server/testing/ builds on app.ts',
+  },
+  testing: { below: serverLayerNames.filter((type) => type !== 'testing'), instead: '' },
+  controllers: {
+    below: routeBelow,
+    instead:
+      'move what two controllers or the console share down into services/ (a controller knows no other route)',
+  },
+  merchant: {
+    below: routeBelow,
+    instead: "move what the console shares with the phone's controllers down into services/",
+  },
+  sandbox: {
+    below: routeBelow,
+    instead: 'each sandbox route is a thin call of a service; move what it needs down into services/',
+  },
+  assetRoutes: {
+    below: ['pictures', 'httpShapes', 'shopContext', 'repositories', 'base', 'client'],
+    instead: 'the picture routes only draw: move a rule they need down into assets/ or a repository',
+  },
+  http: {
+    below: ['httpShapes', 'shopContext', 'repositories', 'base', 'client'],
+    instead:
+      'the request plumbing stands under the routes and beside services/; move the rule into a repository or tokens.ts',
+  },
+  orderHooks: {
+    below: ['services', 'plainServices', 'orderLife', 'httpShapes', 'shopContext', 'repositories', 'base'],
+    instead: 'a hook reacts to an order step through services/; only app.ts reads the list',
+  },
+  services: {
+    below: [
+      'orderLife',
+      'plainServices',
+      'sandboxPeers',
+      'httpShapes',
+      'shopContext',
+      'pictures',
+      'repositories',
+      'db',
+      'base',
+      'client',
+    ],
+    instead:
+      'services stand under the routes and take what a request says as parameters: move the shared part down into services/; to react to an order step add a hook in services/orderLife/hooks/ instead of reaching up',
+  },
+  orderLife: {
+    below: ['plainServices', 'shopContext', 'repositories', 'base'],
+    instead:
+      "the order's life calls no service: let it react through a hook in services/orderLife/hooks/ (listed in hooks.ts)",
+  },
+  sandboxPeers: {
+    below: ['shopContext', 'repositories', 'base'],
+    instead:
+      "the sandbox's identity providers stand in for outside services and know nothing of the shop's own",
+  },
+  realtime: {
+    below: ['base'],
+    instead: 'the push channel knows only tokens.ts; the shop reaches it through shop.realtime',
+  },
+  shopContext: {
+    below: ['realtime', 'repositories', 'db', 'base'],
+    instead: 'declare the type here and let the service import it from shopContext.ts',
+  },
+  seeds: {
+    below: ['shopContext', 'pictures', 'repositories', 'db', 'base'],
+    instead: 'the seeds write through repositories; move a constant they share down into its repository',
+  },
+  pictures: {
+    below: ['httpShapes', 'repositories', 'base'],
+    instead: 'pictures are drawn from rows and names: move the rule down into a repository',
+  },
+  repositories: {
+    below: ['db', 'base'],
+    instead: 'a repository holds SQL only: move the constant down into the repository or tokens.ts',
+  },
+  db: { below: ['base'], instead: 'the database layer knows only its own files' },
+  plainServices: { below: [], instead: 'the clock and money helpers import nothing of the server' },
+  httpShapes: { below: ['base'], instead: 'refusals and fields know only messages.ts' },
+  base: {
+    below: [],
+    instead: 'messages.ts, settings.ts, random.ts and tokens.ts import nothing of the server',
+  },
+  client: { below: [], instead: '' },
+}
+const serverLayerPolicies = [
+  ...serverLayerNames
+    .filter((from) => from !== 'client')
+    .map((from) => ({
+      from: { file: { categories: from } },
+      allow: { to: { file: { categories: [from, ...serverLayerRules[from].below] } } },
+      disallow: {
+        to: {
+          file: {
+            categories: serverLayerNames.filter(
+              (to) => to !== from && !serverLayerRules[from].below.includes(to),
+            ),
+          },
+        },
+      },
+      message: `server ${from} may not import {{ to.file.categories.[0] }}: ${serverLayerRules[from].instead}`,
+    })),
+  {
+    from: { file: { categories: serverLayerNames.filter((from) => from !== 'testing') } },
+    disallow: { to: { file: { categories: 'testing' } } },
+    message:
+      'only test files (*.test.ts) may import the test support in server/testing/; it builds whole shops',
+  },
+]
+
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'data', 'artifacts', 'server/assets/generated'] },
   js.configs.recommended,
@@ -164,6 +337,30 @@ export default tseslint.config(
     files: ['app/**/*.ts', 'app/**/*.vue'],
     ignores: ['**/*.test.ts'],
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // a test may import any layer, so only the code is checked (which also halves the rule's time)
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { boundaries, 'import-x': importX },
+    settings: {
+      'boundaries/elements': [],
+      'boundaries/files': serverLayers.map(({ type, pattern }) => ({ pattern, category: type })),
+      'boundaries/files-single-match': true,
+      'import/resolver': { node: { extensions: ['.ts', '.js'] } },
+      'import-x/resolver': { node: { extensions: ['.ts', '.js'] } },
+      'import-x/extensions': ['.ts', '.js'],
+    },
+    rules: {
+      'boundaries/dependencies': ['error', { default: 'disallow', policies: serverLayerPolicies }],
+    },
+  },
+  {
+    // as on the client, no ring passes through a test file; type-only imports count too, so a
+    // shape two modules share lives in one they both import
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     // Vue components, tool configs and Vitest's global setup need their default export

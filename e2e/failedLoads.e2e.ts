@@ -18,6 +18,8 @@ const FAILED_VIEW = '.mv-load-failed'
 /** a page that shows neither its content, nor its failure, nor that it is busy, this long is blank */
 const BLANK_LIMIT_MS = 4000
 const ROUNDS = 30
+/** what the first sign-in of a week gives */
+const SIGN_IN_POINTS = 5
 
 interface Screen {
   name: string
@@ -87,6 +89,8 @@ async function walkThrough(
       continue
     }
     const text = await frameText(page)
+    // signed out meanwhile, a screen's defaults are true: the next round signs the phone in again
+    if ((await storedToken(page)) === '') continue
     for (const falseText of screen.falseTexts)
       expect(text, `${screen.name} says "${falseText}"`).not.toContain(falseText)
     // a price shows only once the goods arrived, and then it is the goods' price
@@ -135,7 +139,7 @@ async function walkThrough(
 }
 
 describe('screens whose loads fail', () => {
-  it('home, goods detail, cart and order list show a retry that works, and never a blank page, ¥0 or a false empty text', async () => {
+  it('home, goods detail, cart, order list and profile show a retry that works, and never a blank page, ¥0 or a false empty text', async () => {
     const { page, context } = await newPhone()
     const shot = screenshots('failed-loads')
     await page.goto('/#/pagesPublic/userLogin/userLogin')
@@ -171,6 +175,8 @@ describe('screens whose loads fail', () => {
       token,
     )
     expect(ordered.code).toBe(0)
+    // and points from today's sign-in, which the profile shows
+    expect((await callShopApi('/UserSign/getDoUserSignReward', {}, token)).code).toBe(0)
 
     const screens: Screen[] = [
       {
@@ -198,6 +204,12 @@ describe('screens whose loads fail', () => {
         hash: '#/pagesOrder/orderList/orderList',
         shown: (p) => visible(p, '.mv-order-list__card', IN_CART),
         falseTexts: ['您还没有相关订单'],
+      },
+      {
+        name: 'profile',
+        hash: '#/pages/profile/profile',
+        shown: (p) => visible(p, '.profile__point-title', `${SIGN_IN_POINTS}积分`),
+        falseTexts: ['0积分'],
       },
     ]
 

@@ -12,7 +12,7 @@ import {
   tableRow,
   whenStill,
 } from './support/console'
-import { buyNowFromFeed, ONE_TAP_PHONE, saveAddress, shipBySandbox, signInByOneTap } from './support/orders'
+import { buyNowFromFeed, saveAddress, shipBySandbox, signInByOneTap } from './support/orders'
 import { currentHash, tapBackArrow, topFrame, waitUntilIdle } from './support/screens'
 import { storedToken } from './support/shopApi'
 import { turnPickerColumn } from './support/touch'
@@ -25,6 +25,8 @@ const ORDER_LIST = '#/pagesOrder/orderList/orderList'
 const GOODS_AFTER_SALE = 'pagesAfterSale/goodsAfterSale/goodsAfterSale'
 const NINGBO = '330000,330200,330212'
 const LEADER_PHONE = '13912342525'
+// a buyer of this journey's own, new when it signs in, so it follows the leader's invitation
+const BUYER_PHONE = '13712342525'
 
 const orderCard = (page: Page) => topFrame(page).locator('.mv-order-list__card', { hasText: CHEAP_GOODS })
 const frameCount = (page: Page) => page.locator('.mv-frame').count()
@@ -50,10 +52,10 @@ describe('the merchant console', () => {
     await expect
       .poll(() => phone.evaluate(() => localStorage.getItem('teamLeaderUserCode')), { timeout: 10_000 })
       .toContain(chief.data.user_code)
-    await signInByOneTap(phone, shot)
+    await signInByOneTap(phone, shot, BUYER_PHONE)
     await saveAddress(phone, {
       username: '林知夏',
-      phone: ONE_TAP_PHONE,
+      phone: BUYER_PHONE,
       districtData: NINGBO,
       address: '天童南路 88 号',
     })
@@ -66,7 +68,7 @@ describe('the merchant console', () => {
     // the console finds the order by the buyer's phone and ships it
     const { page: desk, context: deskContext } = await newDesktop()
     await signInToConsole(desk, deskShot)
-    await desk.getByPlaceholder('订单号或手机号').fill(ONE_TAP_PHONE)
+    await desk.getByPlaceholder('订单号或手机号').fill(BUYER_PHONE)
     await desk.getByRole('button', { name: '查询' }).click()
     const { order_sn: orderSn, split_order_id: partId } = (
       await callEndpoint<{ orderDetail: { order_sn: string; split_order_id: number } }>(
@@ -76,7 +78,7 @@ describe('the merchant console', () => {
       )
     ).data.orderDetail
     const row = await tableRow(desk, orderSn)
-    expect(await row.textContent()).toContain('138****8000')
+    expect(await row.textContent()).toContain('137****2525')
     expect(await row.textContent()).toContain('¥68.00')
     expect(await row.textContent()).toContain('待发货')
     await deskShot(desk, 'console-order-found')

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { GROUP_ORDER_TYPE } from '../app/core/orderStates'
 import { maskPhone } from '../server/services/groupBuys'
-import { LOTTERY_MIN_CENTS } from '../server/services/orders'
+import { LOTTERY_MIN_CENTS } from '../server/services/lottery'
 import { closeBrowser, newPhone, screenshots } from './support/browser'
 import {
   addAddressInQuickForm,

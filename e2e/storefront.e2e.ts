@@ -126,7 +126,11 @@ describe('own title bars of pages with pull-down refresh', () => {
   it.each([
     ['the home tab', '#/pages/index/index', '.home__bar'],
     ['the goods list', '#/pagesGoods/goodsList/goodsList?keywords=%E5%A5%B6', '.goods-list__top'],
-    ['the thematic activity', '#/pagesActivity/thematicActivity/thematicActivity', '.thematic__bar'],
+    [
+      'the thematic activity',
+      '#/pagesActivity/thematicActivity/thematicActivity',
+      '.thematic .mv-activity-header__bar',
+    ],
   ])('stay at the top of %s scrolled 160 px', async (_, hash, bar) => {
     const { page, context } = await newPhone()
     await page.goto('/' + hash)

@@ -17,6 +17,11 @@ export class ConsoleApiError extends Error {
   }
 }
 
+/** What to tell the merchant about a failed call: the shop's own text, else the general one. */
+export function failureText(error: unknown, general: string): string {
+  return error instanceof ConsoleApiError ? error.message : general
+}
+
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 let csrfToken = ''

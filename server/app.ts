@@ -70,6 +70,7 @@ import { DEFAULT_SMS_LIMITS, type SmsLimits } from './services/smsCodes'
 import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './services/uploads'
 import { readServerSecrets } from './settings'
 import { createRepositories, type SandboxState, type ShopContext } from './shopContext'
+import { ORDER_HOOKS } from './services/orderLife/hooks'
 
 /** The project's root folder (where `dist/` and `data/` live). */
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -127,7 +128,12 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     const uploadDir = resolve(options.uploadDir ?? join(PROJECT_ROOT, 'data', 'uploads'))
     mkdirSync(uploadDir, { recursive: true })
     const sandbox: SandboxState | null = options.sandbox
-      ? { carrier: options.sandboxCarrier ?? false, ...DEFAULT_APP_VERSION, appleSigningKey: randomBytes(32) }
+      ? {
+          carrier: options.sandboxCarrier ?? false,
+          carrierPhone: null,
+          ...DEFAULT_APP_VERSION,
+          appleSigningKey: randomBytes(32),
+        }
       : null
 
     const app = Fastify({ logger: options.logger ?? false })
@@ -143,6 +149,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
       sandbox,
       uploadDir,
       realtime,
+      orderHooks: ORDER_HOOKS,
       smsLimits: options.smsLimits ? { ...DEFAULT_SMS_LIMITS, ...options.smsLimits } : undefined,
       uploadQuota: options.uploadQuota ? { ...DEFAULT_UPLOAD_QUOTA, ...options.uploadQuota } : undefined,
     }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { io as connect, type Socket } from 'socket.io-client'
 import type { PushMessage } from './realtime'
-import { SESSION_IDLE_MS } from './services/tokens'
+import { SESSION_IDLE_MS } from './tokens'
 import { buildTestServer, type TestServer } from './testing/buildTestServer'
 
 let server: TestServer

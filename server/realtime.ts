@@ -1,6 +1,6 @@
 import type { IncomingMessage, Server as HttpServer } from 'node:http'
 import { Server } from 'socket.io'
-import { hashToken } from './services/tokens'
+import { hashToken } from './tokens'
 import { handleWordGameLogin, notifyCardAccepted, type SessionLookup } from './wordGameRealtime'
 
 /** What a phone receives as `push:notification`. */

@@ -1,8 +1,6 @@
 import type { Database } from './db/database'
 import type { Random } from './random'
 import type { Realtime } from './realtime'
-import type { SmsLimits } from './services/smsCodes'
-import type { UploadQuota } from './services/uploads'
 import { createAddressesRepository, type AddressesRepository } from './repositories/addresses'
 import { createAfterSalesRepository, type AfterSalesRepository } from './repositories/afterSales'
 import { createCartRepository, type CartRepository } from './repositories/cart'
@@ -132,10 +130,42 @@ export interface Repositories {
   merchantConsole: MerchantConsoleRepository
 }
 
+/** The limits of the SMS codes; a shop may set its own (`ShopServerOptions.smsLimits`). */
+export interface SmsLimits {
+  /** how long a code can be used */
+  codeTtlMs: number
+  /** the least time between two codes to one number */
+  resendIntervalMs: number
+  /** codes to one number within an hour */
+  hourlyPerNumber: number
+  /** codes to all numbers together within a minute, so the shop cannot be used to flood numbers */
+  perMinuteForShop: number
+  /**
+   * code requests from one client address within a minute, far below the shop's share, so one
+   * client cannot use up the codes of everyone else
+   */
+  perMinuteForClient: number
+  /** wrong guesses a code takes before it is locked */
+  maxWrongTries: number
+  /**
+   * wrong guesses at a number's codes within a day, whatever code they were for: a 4-digit code
+   * must not be found by asking for new codes again and again
+   */
+  wrongTriesPerNumberPerDay: number
+}
+
+/** What one user may upload in any hour: enough for a few posts of six pictures and an after-sale. */
+export interface UploadQuota {
+  filesPerHour: number
+  bytesPerHour: number
+}
+
 /** The sandbox's switches; absent when the sandbox is off. */
 export interface SandboxState {
   /** whether the sandbox carrier's one-tap pre-login succeeds */
   carrier: boolean
+  /** the number the carrier confirms instead of the one the phone names (a second SIM); null: the phone's */
+  carrierPhone: string | null
   /** the app version the update check offers, e.g. "1.2.0" */
   latestVersion: string
   /** whether that version is a compulsory update */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { io as connect, type Socket } from 'socket.io-client'
-import { SESSION_TTL_MS } from './services/tokens'
+import { SESSION_TTL_MS } from './tokens'
 import { holdWords } from './testing/activityFixture'
 import { buildTestServer, type TestServer } from './testing/buildTestServer'
 import type { CardAcceptedNews } from './wordGameRealtime'

@@ -1,5 +1,5 @@
 import type { Server, Socket } from 'socket.io'
-import { hashToken } from './services/tokens'
+import { hashToken } from './tokens'
 
 /**
  * The word game's side of the socket: the card page signs its socket in with `login` (the raw

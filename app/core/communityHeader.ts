@@ -28,6 +28,19 @@ export interface ScrollFlags {
   navbarScrollTop: number
 }
 
+/** What the header shows of its page, and what its taps ask the page to do. */
+export interface CommunityHeaderPage {
+  readonly state: ScrollFlags
+  readonly header: HeaderView
+  /** the floating bar's background, 0 to 1 */
+  readonly barOpacity: number
+  goBack(): void
+  /** the background picture: to the cropper */
+  openCropper(): void
+  /** "发布" */
+  startPost(): void
+}
+
 export function initialScrollFlags(): ScrollFlags {
   return { hxNavbar: false, bodyTopImage: true, editBox: true, navbarScrollTop: 0 }
 }

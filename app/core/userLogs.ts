@@ -3,7 +3,7 @@ import type { EndpointName } from './endpointTable'
 import { PagedRequests, readTotalNumber, restartPaging, type PageParams } from './pagedList'
 
 /**
- * The user's money and points logs (commission, withdrawals, deduction credit, points): one row
+ * The user's logs (commission, withdrawals, deduction credit, points, prizes won): one row
  * shape for the shared log list, the status and sign words, and the request of one log page.
  */
 

@@ -17,6 +17,8 @@ export interface TestApp {
   open<P extends Page>(target: string | RouteTarget): Promise<P>
   /** lets pending request continuations run */
   flush(): Promise<void>
+  /** lets navigation finish (a page group's first import takes real time), then `flush` */
+  settle(): Promise<void>
   /** signs in by storing a token (and optionally a user record) */
   signIn(token?: string, userInfo?: Record<string, unknown>): void
   seedStore<K extends StoreKey>(key: K, value: StoreValues[K]): void
@@ -89,6 +91,10 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
       return app.nav.top as P
     },
     flush,
+    async settle() {
+      await vi.dynamicImportSettled()
+      await flush()
+    },
     signIn(token = 'test-token', userInfo) {
       app.store.set('accessToken', token)
       if (userInfo) app.store.set('userInfo', userInfo)

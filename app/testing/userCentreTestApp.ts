@@ -3,7 +3,6 @@
  * name opens as an empty stand-in (so a log-out that lands on the home tab runs no home page), and
  * a settle step that lets page groups load and answers arrive.
  */
-import { vi } from 'vitest'
 import type { TestApp } from './harness'
 import type { Responder } from './headlessHttp'
 import type { PageClass } from '../runtime/page'
@@ -14,9 +13,8 @@ export function createUserCentreTestApp(models: Record<string, PageClass> = {}):
 }
 
 /** Lets navigation finish (a group's first import takes real time) and answers arrive. */
-export async function settle(t: TestApp): Promise<void> {
-  await vi.dynamicImportSettled()
-  await t.flush()
+export function settle(t: TestApp): Promise<void> {
+  return t.settle()
 }
 
 /** Where the app stands: the route and query of the top page. */

@@ -7,19 +7,21 @@ import { centsIn, currentHash, homeFeedCard, topFrame, waitUntilIdle } from './s
 import { callShopApi, storedToken } from './shopApi'
 import type { StepShot } from './smsSignIn'
 
-/** The number the sandbox carrier confirms for every browser. */
+/** The number the sandbox carrier confirms for every browser unless a journey names its own. */
 export const ONE_TAP_PHONE = '13800138000'
 
 /**
  * Signs the phone in with the sandbox carrier's one-tap login from the profile tab's header. Unlike
  * the SMS login, this one reports the phone's push registration id, so the shop's order notices
- * reach the phone. The carrier is switched on only for the sign-in.
+ * reach the phone. The carrier is switched on only for the sign-in, confirming `phone`: a journey
+ * that needs a shopper of its own (one who follows an invitation, say) names a number no other
+ * journey signs in with, so it passes whichever journey ran first.
  */
-export async function signInByOneTap(page: Page, shot: StepShot): Promise<void> {
+export async function signInByOneTap(page: Page, shot: StepShot, phone = ONE_TAP_PHONE): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('clientId') ?? ''), { timeout: 10_000 })
     .toMatch(/\w/)
-  await sandbox('/__sandbox/config', { method: 'POST', body: { carrier: true } })
+  await sandbox('/__sandbox/config', { method: 'POST', body: { carrier: true, carrierPhone: phone } })
   try {
     const profile = await openProfileTab(page, 'signed-out')
     await profile.locator('.profile__header').click()
@@ -32,7 +34,7 @@ export async function signInByOneTap(page: Page, shot: StepShot): Promise<void> 
     await expect.poll(() => storedToken(page), { timeout: 10_000 }).toMatch(/^[0-9a-f]{20,}$/)
     await expect.poll(() => oneTap.isVisible(), { timeout: 10_000 }).toBe(false)
   } finally {
-    await sandbox('/__sandbox/config', { method: 'POST', body: { carrier: false } })
+    await sandbox('/__sandbox/config', { method: 'POST', body: { carrier: false, carrierPhone: null } })
   }
 }
 

@@ -7,7 +7,7 @@ import { publicUrl } from '../http/publicUrl'
 import { createTicketOrder, requireOwnedTicketOrder, ticketOrderRecordOf } from '../services/amusementPark'
 import { readPaging } from '../services/checkoutFields'
 import { yuan } from '../services/money'
-import { closeOverdueOrders } from '../services/orders'
+import { closeOverdueOrders } from '../services/orderLife/orderLife'
 
 const LIST_PAGE_SIZE = 10
 

@@ -7,7 +7,8 @@ import { messages } from '../messages'
 import { goodsCardsOf, readOptionalId } from '../services/catalogue'
 import { readPaging } from '../services/checkoutFields'
 import { createCatalogueCache } from '../services/catalogueCache'
-import { bannersOf, feedOf, indexAnswerOf, navigationOf, START_UP_CHART_TYPE } from '../services/storefront'
+import { START_UP_CHART_TYPE } from '../repositories/startUpChart'
+import { bannersOf, feedOf, indexAnswerOf, navigationOf } from '../services/storefront'
 
 const START_UP_CHART_TYPES: ReadonlySet<string> = new Set(Object.values(START_UP_CHART_TYPE).map(String))
 

@@ -7,7 +7,8 @@ import { publicUrl } from '../http/publicUrl'
 import type { LotteryPrizeRow } from '../repositories/lottery'
 import { readPaging } from '../services/checkoutFields'
 import { drawForOrder, drawsLeftOf } from '../services/lottery'
-import { closeOverdueOrders, requireOwnedOrder } from '../services/orders'
+import { closeOverdueOrders } from '../services/orderLife/orderLife'
+import { requireOwnedOrder } from '../services/orders'
 import { shopDateTime } from '../services/shopTime'
 
 const LOG_PAGE_SIZE = 10

@@ -5,7 +5,7 @@ import { text } from '../http/fields'
 import { currentUser } from '../http/identity'
 import { readPaging } from '../services/checkoutFields'
 import { openGroupsOf } from '../services/groupBuys'
-import { closeOverdueOrders } from '../services/orders'
+import { closeOverdueOrders } from '../services/orderLife/orderLife'
 
 /** The goods detail shows five open groups at a time. */
 const OPEN_GROUPS_PAGE_SIZE = 5

@@ -9,25 +9,20 @@ import type { AddressRow } from '../repositories/addresses'
 import type { GoodsRow } from '../repositories/goods'
 import type { ShopContext } from '../shopContext'
 import { requireOwnedAddress } from '../services/addresses'
+import { createOrder } from '../services/checkout'
+import { readId, readPaging, readSpecId } from '../services/checkoutFields'
+import { previewedDailyGoodsOf } from '../services/dailyActivity'
+import { yuan } from '../services/money'
+import { closeOverdueOrders, markOrderPaid } from '../services/orderLife/orderLife'
+import { assertAwaitingPayment, orderDetailRecordOf, requireOwnedOrder } from '../services/orders'
+import { buyAgain, cancelOrder, confirmReceipt, requestRefund } from '../services/orderActions'
 import {
   assertAvailable,
-  createOrder,
   priceLine,
   quoteOrder,
   type LineRequest,
   type PricedLine,
-} from '../services/checkout'
-import { readId, readPaging, readSpecId } from '../services/checkoutFields'
-import { previewedDailyGoodsOf } from '../services/dailyActivity'
-import { yuan } from '../services/money'
-import {
-  assertAwaitingPayment,
-  closeOverdueOrders,
-  markOrderPaid,
-  orderDetailRecordOf,
-  requireOwnedOrder,
-} from '../services/orders'
-import { buyAgain, cancelOrder, confirmReceipt, requestRefund } from '../services/orderActions'
+} from '../services/pricing'
 import { orderListOf, orderPartDetailOf, readStatusType, requireOrderPart } from '../services/orderHistory'
 import { canDeliverAll } from '../services/produce'
 

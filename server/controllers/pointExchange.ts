@@ -6,11 +6,11 @@ import { requireUser } from '../http/identity'
 import { publicUrl } from '../http/publicUrl'
 import { checkoutMessages, messages } from '../messages'
 import { requireOwnedAddress } from '../services/addresses'
-import { FREIGHT_CENTS, type LineRequest } from '../services/checkout'
+import { FREIGHT_CENTS, type LineRequest } from '../services/pricing'
 import { searchTerms } from '../services/catalogue'
 import { readId, readPaging, readSpecId } from '../services/checkoutFields'
 import { yuan } from '../services/money'
-import { closeOverdueOrders } from '../services/orders'
+import { closeOverdueOrders } from '../services/orderLife/orderLife'
 import { assertExchangeAvailable, createPointExchangeOrder, priceExchange } from '../services/pointExchange'
 
 const LIST_PAGE_SIZE = 10

@@ -7,7 +7,7 @@ import { checkoutMessages, messages } from '../messages'
 import type { AddressRow } from '../repositories/addresses'
 import type { ShopContext } from '../shopContext'
 import { requireOwnedAddress } from '../services/addresses'
-import type { LineRequest } from '../services/checkout'
+import type { LineRequest } from '../services/pricing'
 import { readId, readSpecId } from '../services/checkoutFields'
 import {
   placeDailyOrder,
@@ -16,7 +16,7 @@ import {
   readGoodsData,
 } from '../services/dailyActivity'
 import { placeGroupOrder, previewGroupOrder, priceGroupLine } from '../services/groupBuys'
-import { closeOverdueOrders } from '../services/orders'
+import { closeOverdueOrders } from '../services/orderLife/orderLife'
 
 const REMARK_MAX = 500
 

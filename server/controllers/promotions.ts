@@ -7,7 +7,7 @@ import { currentUser } from '../http/identity'
 import type { SlotPromotion } from '../repositories/promotionSlots'
 import { goodsCardsOf } from '../services/catalogue'
 import { readPaging } from '../services/checkoutFields'
-import { isNewCustomer } from '../services/orders'
+import { isNewCustomer } from '../services/pricing'
 import { slotGoodsOf, timeSlotsOf } from '../services/promotionSlots'
 
 const LIST_PAGE_SIZE = 10

@@ -7,7 +7,7 @@ import { buildTestServer, type TestServer } from '../testing/buildTestServer'
 import { multipartBody, type MultipartPart } from '../testing/multipart'
 import { uploaderToken } from '../testing/orderFixture'
 import { UNCLAIMED_UPLOAD_TTL_MS, sweepUnclaimedUploads } from '../services/uploads'
-import { UPLOAD_MAX_BYTES } from './upload'
+import { UPLOAD_MAX_BYTES } from '../services/uploadFiles'
 
 let server: TestServer
 let token = ''

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { messages } from '../messages'
-import { SESSION_TTL_MS } from '../services/tokens'
+import { SESSION_TTL_MS } from '../tokens'
 import { buildTestServer, type TestServer } from '../testing/buildTestServer'
 import type { UserDetail } from './userCenter'
 

@@ -7,7 +7,7 @@ import { messages } from '../messages'
 import { AWAITING_PAYMENT, PAID, SHIPPED } from '../repositories/orders'
 import { closeAccount } from '../services/accountClosure'
 import { uploadedPicturePath } from '../services/afterSales'
-import { closeOverdueOrders } from '../services/orders'
+import { closeOverdueOrders } from '../services/orderLife/orderLife'
 import { applyForTeamLeadership, readBabyInfo, readNickName, readSwitchState } from '../services/userProfile'
 
 /**

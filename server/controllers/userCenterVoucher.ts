@@ -7,7 +7,8 @@ import { messages } from '../messages'
 import type { CouponFilter, CouponState, VoucherUseType } from '../repositories/vouchers'
 import { readPaging } from '../services/checkoutFields'
 import { parseYuan } from '../services/money'
-import { closeOverdueOrders, isNewCustomer } from '../services/orders'
+import { closeOverdueOrders } from '../services/orderLife/orderLife'
+import { isNewCustomer } from '../services/pricing'
 import { ticketRecordOf } from '../services/vouchers'
 
 const COUPON_PAGE_SIZE = 10

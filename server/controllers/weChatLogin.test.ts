@@ -5,7 +5,7 @@ import { signAppleIdentityToken } from '../sandbox/appleIdentityToken'
 import { LOGIN_CODE_TTL_MS, outsideIdsOf, UNIVERIFY_TTL_MS } from '../sandbox/identities'
 import { OUTSIDE_PROOF_TTL_MS, proveAppleId } from '../services/outsideProofs'
 import { SMS_CODE_TTL_MS, SMS_RESEND_INTERVAL_MS } from '../services/smsCodes'
-import { hashToken } from '../services/tokens'
+import { hashToken } from '../tokens'
 import { buildTestServer, type TestServer } from '../testing/buildTestServer'
 
 interface SignInData {

@@ -1,5 +1,5 @@
 import type { CommunityPictureName } from '../assets/communityPictures'
-import type { SeedComment, SeedMember, SeedPost } from './seedCommunity'
+import type { SeedComment, SeedMember, SeedPost } from './seedCommunityMembers'
 
 /**
  * The older part of the demo community: a few months of everyday posts, composed from themes so a

@@ -7,7 +7,7 @@ import {
 } from '../assets/paths'
 import type { LandingType } from '../repositories/storefront'
 import type { Repositories } from '../shopContext'
-import { START_UP_CHART_TYPE } from '../services/storefront'
+import { START_UP_CHART_TYPE } from '../repositories/startUpChart'
 
 /** The home page around the goods: banners, advertisements, navigation, feed blocks and search words. */
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { messages } from '../messages'
 import type { UserRow } from '../repositories/users'
-import { hashToken } from '../services/tokens'
+import { hashToken } from '../tokens'
 import { LOGIN_EXPIRED, refuse } from './envelope'
 
 const TOKEN = /^[0-9a-f]{64}$/

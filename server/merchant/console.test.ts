@@ -168,25 +168,36 @@ describe('signing in to the console', () => {
     expect(answer.json()).toEqual({ message: messages.merchantSignInFailed })
   })
 
-  it('locks sign-in after ten wrong passwords in a row, the right one included, until the lock ends', async () => {
-    for (let i = 1; i < MAX_FAILED_SIGN_INS; i++)
-      expect((await signInAttempt(server, TEST_MERCHANT.user, `wrong ${i}`)).statusCode).toBe(401)
-    expect((await signInAttempt(server, TEST_MERCHANT.user, 'wrong 10')).statusCode).toBe(429)
-    const locked = await signInAttempt(server, TEST_MERCHANT.user, TEST_MERCHANT.password)
-    expect(locked.statusCode).toBe(429)
-    expect(locked.json()).toEqual({ message: messages.merchantSignInLocked })
-    server.clock.advance(SIGN_IN_LOCK_MS - 1000)
-    expect((await signInAttempt(server, TEST_MERCHANT.user, TEST_MERCHANT.password)).statusCode).toBe(429)
-    server.clock.advance(1000)
-    expect((await signInAttempt(server, TEST_MERCHANT.user, TEST_MERCHANT.password)).statusCode).toBe(200)
-  })
+  // every attempt hashes the password with scrypt, slow on purpose: a loaded machine needs more than 5 s
+  const MANY_ATTEMPTS_MS = 30_000
 
-  it('counts only wrong passwords in a row: a right one starts the count again', async () => {
-    for (let i = 1; i < MAX_FAILED_SIGN_INS; i++) await signInAttempt(server, TEST_MERCHANT.user, 'wrong')
-    expect((await signInAttempt(server, TEST_MERCHANT.user, TEST_MERCHANT.password)).statusCode).toBe(200)
-    for (let i = 1; i < MAX_FAILED_SIGN_INS; i++) await signInAttempt(server, TEST_MERCHANT.user, 'wrong')
-    expect((await signInAttempt(server, TEST_MERCHANT.user, TEST_MERCHANT.password)).statusCode).toBe(200)
-  })
+  it(
+    'locks sign-in after ten wrong passwords in a row, the right one included, until the lock ends',
+    async () => {
+      for (let i = 1; i < MAX_FAILED_SIGN_INS; i++)
+        expect((await signInAttempt(server, TEST_MERCHANT.user, `wrong ${i}`)).statusCode).toBe(401)
+      expect((await signInAttempt(server, TEST_MERCHANT.user, 'wrong 10')).statusCode).toBe(429)
+      const locked = await signInAttempt(server, TEST_MERCHANT.user, TEST_MERCHANT.password)
+      expect(locked.statusCode).toBe(429)
+      expect(locked.json()).toEqual({ message: messages.merchantSignInLocked })
+      server.clock.advance(SIGN_IN_LOCK_MS - 1000)
+      expect((await signInAttempt(server, TEST_MERCHANT.user, TEST_MERCHANT.password)).statusCode).toBe(429)
+      server.clock.advance(1000)
+      expect((await signInAttempt(server, TEST_MERCHANT.user, TEST_MERCHANT.password)).statusCode).toBe(200)
+    },
+    MANY_ATTEMPTS_MS,
+  )
+
+  it(
+    'counts only wrong passwords in a row: a right one starts the count again',
+    async () => {
+      for (let i = 1; i < MAX_FAILED_SIGN_INS; i++) await signInAttempt(server, TEST_MERCHANT.user, 'wrong')
+      expect((await signInAttempt(server, TEST_MERCHANT.user, TEST_MERCHANT.password)).statusCode).toBe(200)
+      for (let i = 1; i < MAX_FAILED_SIGN_INS; i++) await signInAttempt(server, TEST_MERCHANT.user, 'wrong')
+      expect((await signInAttempt(server, TEST_MERCHANT.user, TEST_MERCHANT.password)).statusCode).toBe(200)
+    },
+    MANY_ATTEMPTS_MS,
+  )
 
   it('lets nobody in when the shop has no console account', async () => {
     const closed = await buildTestServer({ merchant: null })

@@ -3,20 +3,19 @@ import { refuse } from '../http/envelope'
 import { readFields, text } from '../http/fields'
 import { messages } from '../messages'
 import type { MerchantOrderFilter, MerchantOrderRow } from '../repositories/merchantConsole'
-import {
-  PAID,
-  REFUND_REFUSED,
-  REFUNDING,
-  SHIPPED,
-  type OrderRow,
-  type PayStatus,
-} from '../repositories/orders'
+import { REFUNDING, SHIPPED, type OrderRow, type PayStatus } from '../repositories/orders'
 import { AFTER_SALES_STATUS_NAMES } from '../services/afterSales'
 import { yuan } from '../services/money'
 import { decideRefund } from '../services/orderActions'
 import { PAYMENT_TYPE_TEXTS } from '../services/orderHistory'
-import { closeOverdueOrders } from '../services/orders'
-import { addShipmentEvent, SHIPMENT_EVENT_MAX, shipOrder, shippingRecordOf } from '../services/shipping'
+import { closeOverdueOrders } from '../services/orderLife/orderLife'
+import {
+  addShipmentEvent,
+  canShipPart,
+  SHIPMENT_EVENT_MAX,
+  shipOrder,
+  shippingRecordOf,
+} from '../services/shipping'
 import { shopDayStart } from '../services/shopTime'
 import type { ShopContext } from '../shopContext'
 import { idParam, maskPhone, queryOf, queryText, readPaging, seconds } from './http'
@@ -92,12 +91,8 @@ function historyOf(shop: ShopContext, order: OrderRow) {
     .map((event) => ({ time: seconds(event.time), text: event.text }))
 }
 
-const SHIPPABLE: readonly PayStatus[] = [PAID, REFUND_REFUSED]
-
 function orderDetailOf(request: FastifyRequest, shop: ShopContext, order: OrderRow) {
   const { orders, orderHistory, shipments, refunds, merchantConsole } = shop.repos
-  const group = orders.groupStatusOf(order.id)
-  const groupAllowsShipping = group === null || group === 'succeeded'
   return {
     order_id: order.id,
     order_sn: order.order_sn,
@@ -122,7 +117,7 @@ function orderDetailOf(request: FastifyRequest, shop: ShopContext, order: OrderR
       return {
         split_order_id: part.id,
         pay_status: part.pay_status,
-        can_ship: !shipment && groupAllowsShipping && SHIPPABLE.includes(part.pay_status),
+        can_ship: canShipPart(shop, part),
         can_add_event: shipment !== undefined && part.pay_status === SHIPPED,
         shipment: shipment ? shippingRecordOf(request, shop, shipment) : null,
         lines: orderHistory.linesOfPart(part.id).map((line) => ({

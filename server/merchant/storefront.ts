@@ -4,7 +4,6 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { isStoredUploadName, pictureTypeOf, UPLOAD_MAX_BYTES } from '../controllers/upload'
 import { refuse } from '../http/envelope'
 import { readFields, text } from '../http/fields'
 import { publicUrl } from '../http/publicUrl'
@@ -24,6 +23,7 @@ import {
   updateBanner,
   type BannerInput,
 } from '../services/storefrontEditing'
+import { isStoredUploadName, pictureTypeOf, UPLOAD_MAX_BYTES } from '../services/uploadFiles'
 import type { ShopContext } from '../shopContext'
 import { idParam, queryOf, queryText, readPaging } from './http'
 

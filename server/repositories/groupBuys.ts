@@ -1,7 +1,7 @@
 import type { Database } from '../db/database'
-import type { PayStatus } from './orders'
+import type { GroupBuyStatus, PayStatus } from './orderStatus'
 
-export type GroupBuyStatus = 'open' | 'succeeded' | 'failed'
+export type { GroupBuyStatus }
 
 export interface GroupBuyRow {
   id: number

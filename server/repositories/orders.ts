@@ -1,20 +1,22 @@
 import type { Database } from '../db/database'
-import type { GroupBuyStatus } from './groupBuys'
+import { CANCELLED, PAID, type GroupBuyStatus, type PayStatus } from './orderStatus'
 
-/** '1' awaiting payment … '8' refund refused, as the order list names them. */
-export type PayStatus = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8'
 export type OrderSource = 'timely' | 'cart'
 export type PayProvider = 'wxpay' | 'alipay' | 'none'
 export type ShippingGroup = 'produce' | 'general'
 
-export const AWAITING_PAYMENT: PayStatus = '1'
-export const PAID: PayStatus = '2'
-export const SHIPPED: PayStatus = '3'
-export const COMPLETED: PayStatus = '4'
-export const CANCELLED: PayStatus = '5'
-export const REFUNDING: PayStatus = '6'
-export const REFUNDED: PayStatus = '7'
-export const REFUND_REFUSED: PayStatus = '8'
+// the states live apart so that the group buys' rows can name them without importing this table
+export {
+  AWAITING_PAYMENT,
+  CANCELLED,
+  COMPLETED,
+  PAID,
+  REFUND_REFUSED,
+  REFUNDED,
+  REFUNDING,
+  SHIPPED,
+  type PayStatus,
+} from './orderStatus'
 
 export interface OrderRow {
   id: number
@@ -100,6 +102,7 @@ export function createOrdersRepository(db: Database) {
              @area, @address, @delivery_time, @remarks, @lottery_status, @created_at, @pay_deadline)`,
   )
   const setSn = db.prepare<[string, number]>('UPDATE orders SET order_sn = ? WHERE id = ?')
+  const setLottery = db.prepare<[0 | 1, number]>('UPDATE orders SET lottery_status = ? WHERE id = ?')
   const setCoupon = db.prepare<[number, number]>('UPDATE orders SET user_coupon_id = ? WHERE id = ?')
   const insertPart = db.prepare<[number, string]>(
     'INSERT INTO order_parts (order_id, shipping_group) VALUES (?, ?)',
@@ -158,6 +161,9 @@ export function createOrdersRepository(db: Database) {
       Number(insert.run({ ...order, order_sn: provisionalSn }).lastInsertRowid),
     setOrderSn(orderId: number, orderSn: string): void {
       setSn.run(orderSn, orderId)
+    },
+    setLotteryStatus(orderId: number, status: 0 | 1): void {
+      setLottery.run(status, orderId)
     },
     setUserCoupon(orderId: number, ticketId: number): void {
       setCoupon.run(ticketId, orderId)

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database'
-import { SESSION_IDLE_MS, SESSION_TOUCH_INTERVAL_MS } from '../services/tokens'
+import { SESSION_IDLE_MS, SESSION_TOUCH_INTERVAL_MS } from '../tokens'
 
 /** Sign-in sessions, keyed by the SHA-256 of their token. */
 export function createSessionsRepository(db: Database) {

@@ -1,5 +1,8 @@
 import type { Database } from '../db/database'
 
+/** The kinds of start-up chart: the splash picture and the new-user coupon pop-up's picture. */
+export const START_UP_CHART_TYPE = { splash: 1, newPeople: 2 } as const
+
 export interface StartUpChartRow {
   id: number
   type: number

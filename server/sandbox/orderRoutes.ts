@@ -11,7 +11,7 @@ import {
 } from '../services/afterSales'
 import { decideRefund } from '../services/orderActions'
 import { yuan } from '../services/money'
-import { closeOverdueOrders } from '../services/orders'
+import { closeOverdueOrders } from '../services/orderLife/orderLife'
 import { addShipmentEvent, shipOrder, shippingRecordOf } from '../services/shipping'
 import type { ShopContext } from '../shopContext'
 

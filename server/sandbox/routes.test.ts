@@ -19,7 +19,7 @@ function json(s: TestServer, method: 'GET' | 'POST', url: string, payload?: obje
 describe('sandbox config', () => {
   it('reports the carrier switch and changes it', async () => {
     const s = await start()
-    const defaults = { latestVersion: '1.1.4', forceUpdate: false, updateContent: '' }
+    const defaults = { carrierPhone: null, latestVersion: '1.1.4', forceUpdate: false, updateContent: '' }
     expect((await json(s, 'GET', '/__sandbox/config')).json()).toEqual({
       sandbox: true,
       carrier: false,
@@ -41,6 +41,38 @@ describe('sandbox config', () => {
     const s = await start({ sandboxCarrier: true })
     expect((await json(s, 'GET', '/__sandbox/config')).json()).toMatchObject({ carrier: true })
     expect((await json(s, 'POST', '/__sandbox/config', { carrier: 'yes' })).statusCode).toBe(400)
+  })
+
+  it("confirms the carrier's own number over the phone's while one is set, and the phone's again after", async () => {
+    const s = await start({ sandboxCarrier: true })
+    const signInByCarrier = async () => {
+      const carrier = (await json(s, 'POST', '/__sandbox/univerify', { phone: '13800138000' })).json()
+      const answer = await s.call('getPhoneNumber', {
+        oneCickLoginAccessToken: carrier.access_token,
+        openid: carrier.openid,
+      })
+      expect(answer.code).toBe(0)
+    }
+    const users = s.shop.repos.users
+    expect(
+      (await json(s, 'POST', '/__sandbox/config', { carrierPhone: '13712340000' })).json(),
+    ).toMatchObject({
+      carrierPhone: '13712340000',
+    })
+    await signInByCarrier()
+    expect([users.findByPhone('13712340000'), users.findByPhone('13800138000')].map(Boolean)).toEqual([
+      true,
+      false,
+    ])
+    await json(s, 'POST', '/__sandbox/config', { carrierPhone: null })
+    await signInByCarrier()
+    expect(users.findByPhone('13800138000')).toBeTruthy()
+  })
+
+  it.each([['12345'], [13712340000], ['']])('refuses %j as the carrier’s number', async (carrierPhone) => {
+    const s = await start()
+    expect((await json(s, 'POST', '/__sandbox/config', { carrierPhone })).statusCode).toBe(400)
+    expect((await json(s, 'GET', '/__sandbox/config')).json()).toMatchObject({ carrierPhone: null })
   })
 })
 

@@ -17,6 +17,7 @@ function badRequest(reply: FastifyReply, error: string): FastifyReply {
 export interface SandboxConfig {
   sandbox: true
   carrier: boolean
+  carrierPhone: string | null
   latestVersion: string
   forceUpdate: boolean
   updateContent: string
@@ -26,6 +27,7 @@ function configOf(state: SandboxState): SandboxConfig {
   return {
     sandbox: true,
     carrier: state.carrier,
+    carrierPhone: state.carrierPhone,
     latestVersion: state.latestVersion,
     forceUpdate: state.forceUpdate,
     updateContent: state.updateContent,
@@ -41,6 +43,14 @@ function readConfigChange(body: unknown): Partial<Omit<SandboxConfig, 'sandbox'>
   if (body.carrier !== undefined) {
     if (typeof body.carrier !== 'boolean') return 'carrier must be true or false'
     change.carrier = body.carrier
+  }
+  if (body.carrierPhone !== undefined) {
+    if (
+      body.carrierPhone !== null &&
+      (typeof body.carrierPhone !== 'string' || !isValidPhone(body.carrierPhone))
+    )
+      return 'carrierPhone must be an 11-digit mobile number or null'
+    change.carrierPhone = body.carrierPhone
   }
   if (body.latestVersion !== undefined) {
     if (typeof body.latestVersion !== 'string' || !VERSION_NAME.test(body.latestVersion))
@@ -58,7 +68,7 @@ function readConfigChange(body: unknown): Partial<Omit<SandboxConfig, 'sandbox'>
   }
   return Object.keys(change).length > 0
     ? change
-    : 'name at least one of carrier, latestVersion, forceUpdate, updateContent'
+    : 'name at least one of carrier, carrierPhone, latestVersion, forceUpdate, updateContent'
 }
 
 const MAX_TEXT = 500
@@ -95,7 +105,7 @@ export async function sandboxRoutes(app: FastifyInstance, options: { state: Sand
     const body = request.body
     if (!isRecord(body) || typeof body.phone !== 'string' || !isValidPhone(body.phone))
       return badRequest(reply, 'phone must be an 11-digit mobile number')
-    return issueUniverify(request.server.shop, body.phone)
+    return issueUniverify(request.server.shop, state.carrierPhone ?? body.phone)
   })
 
   app.post('/__sandbox/oauth', async (request, reply) => {

@@ -1,7 +1,7 @@
 import { refuse } from '../http/envelope'
 import { messages } from '../messages'
 import type { ShopContext } from '../shopContext'
-import { closeOverdueOrders } from './orders'
+import { closeOverdueOrders } from './orderLife/orderLife'
 
 /**
  * Closes an account for good, once nothing of it is under way: every order completed, cancelled

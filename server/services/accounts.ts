@@ -3,7 +3,7 @@ import { messages } from '../messages'
 import { refuse } from '../http/envelope'
 import type { OutsideIdKind, UserRow } from '../repositories/users'
 import type { ShopContext } from '../shopContext'
-import { createToken, hashToken, SESSION_TTL_MS } from './tokens'
+import { createToken, hashToken, SESSION_TTL_MS } from '../tokens'
 
 /** What every sign-in answers. */
 export interface SignInAnswer {

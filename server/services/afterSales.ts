@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import { isStoredUploadName } from '../controllers/upload'
 import { refuse } from '../http/envelope'
 import { originOf, publicUrl } from '../http/publicUrl'
 import { messages } from '../messages'
@@ -9,11 +8,12 @@ import type { AfterSalesRow, AfterSalesStatus, AfterSalesType } from '../reposit
 import { COMPLETED, type OrderGoodsRow, type OrderPartRow, type OrderRow } from '../repositories/orders'
 import type { ShopContext } from '../shopContext'
 import { readId, readSpecId } from './checkoutFields'
-import { clawBackCommissionForOrder } from './commission'
 import { yuan } from './money'
 import { NOTICE_TYPES, notifyShopper } from './orderNotices'
+import { refundReturnedGoods } from './orderLife/orderLife'
 import { readRefusalReason } from './refusalReason'
 import { createShipment } from './shipping'
+import { isStoredUploadName } from './uploadFiles'
 
 /** How each state reads on the after-sale goods list. */
 export const AFTER_SALES_STATUS_NAMES: Record<AfterSalesStatus, string> = {
@@ -314,7 +314,7 @@ export function moveByMerchant(
   courierKey: string,
   reason = '',
 ): MerchantMoveResult {
-  const { orders, orderHistory, refunds } = shop.repos
+  const { orders, orderHistory } = shop.repos
   const order = orders.find(request.order_id) ?? refuse(messages.orderNotFound)
   const refusal = REFUSALS.includes(name) ? readRefusalReason(reason) : ''
   const { to, number } = shop.db.transaction(() => {
@@ -322,14 +322,7 @@ export function moveByMerchant(
     if (refusal !== '') shop.repos.merchantConsole.setAfterSalesReason(request.id, refusal)
     if (name === 'refund') {
       const line = orderHistory.findLine(request.order_goods_id) ?? refuse(messages.afterSalesLineNotFound)
-      refunds.bookReturn(
-        order.id,
-        request.id,
-        refundCentsFor(order, line, request.after_sales_number),
-        shop.clock(),
-      )
-      // the refunded goods earn no commission: taken back here, so every way to a refund does it
-      clawBackCommissionForOrder(shop, order.id)
+      refundReturnedGoods(shop, order, request.id, refundCentsFor(order, line, request.after_sales_number))
     }
     const shipment =
       name === 'reship' ? createShipment(shop, order, request.split_order_id, request.id, courierKey) : null

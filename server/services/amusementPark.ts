@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { refuse } from '../http/envelope'
 import { publicUrl } from '../http/publicUrl'
@@ -7,23 +6,25 @@ import { AWAITING_PAYMENT, type OrderRow } from '../repositories/orders'
 import type { ShopContext } from '../shopContext'
 import { readId } from './checkoutFields'
 import { yuan } from './money'
-import { PAY_DEADLINE_MS, requireOwnedOrder } from './orders'
+import { openOrder } from './orderLife/orderLife'
+import { requireOwnedOrder } from './orders'
 import { TICKET_ORDER_TYPE, isTicketOrder } from './rewardOrders'
-import { shopStamp, unixSeconds } from './shopTime'
+import { unixSeconds } from './shopTime'
 
 /**
  * Creates an unpaid ticket order for one ticket on sale: no address, coupon or member deduction,
  * and no lottery draw. Returns the order id.
  */
 export function createTicketOrder(shop: ShopContext, userId: number, ticketIdText: string): number {
-  const { orders, amusementPark } = shop.repos
+  const { amusementPark } = shop.repos
   const ticketId = readId(ticketIdText)
   const ticket =
     (ticketId === null ? undefined : amusementPark.find(ticketId)) ?? refuse(activityMessages.ticketNotFound)
   if (ticket.status !== '1') refuse(activityMessages.ticketOffSale)
   const now = shop.clock()
   return shop.db.transaction(() => {
-    const orderId = orders.create(
+    const orderId = openOrder(
+      shop,
       {
         user_id: userId,
         order_type: TICKET_ORDER_TYPE,
@@ -43,13 +44,9 @@ export function createTicketOrder(shop: ShopContext, userId: number, ticketIdTex
         address: '',
         delivery_time: '',
         remarks: '',
-        lottery_status: 0,
-        created_at: now,
-        pay_deadline: now + PAY_DEADLINE_MS,
       },
-      randomUUID(),
+      now,
     )
-    orders.setOrderSn(orderId, shopStamp(now) + String(orderId).padStart(6, '0'))
     amusementPark.addTicket({
       order_id: orderId,
       amusement_park_goods_id: ticket.id,

@@ -5,8 +5,8 @@ import { cartMessages, checkoutMessages, messages } from '../messages'
 import type { CartGoodsLineRow, CartLineRow } from '../repositories/cart'
 import type { ShopContext } from '../shopContext'
 import type { Paging } from './checkoutFields'
-import { assertAvailable, FREIGHT_CENTS, priceLine } from './checkout'
 import { yuan } from './money'
+import { assertAvailable, FREIGHT_CENTS, priceLine } from './pricing'
 
 /** A cart line as the cart tab and the checkout page read it. */
 export interface CartLineAnswer {

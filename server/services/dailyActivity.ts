@@ -7,8 +7,9 @@ import type { DailyActivityRow } from '../repositories/dailyActivity'
 import type { GoodsRow } from '../repositories/goods'
 import type { ShopContext } from '../shopContext'
 import { priceParts } from './catalogue'
-import { assertAvailable, createOrder, priceLine, quoteOrder, type PricedLine } from './checkout'
+import { createOrder } from './checkout'
 import { yuan } from './money'
+import { assertAvailable, priceLine, quoteOrder, type PricedLine } from './pricing'
 import { shopDate } from './shopTime'
 
 /** One chosen variant of the activity. */

@@ -14,25 +14,17 @@ import {
   AWAITING_PAYMENT,
   PAID,
   REFUND_REFUSED,
-  REFUNDED,
   REFUNDING,
   type OrderRow,
   type PayStatus,
 } from '../repositories/orders'
 import type { ShopContext } from '../shopContext'
-import {
-  assertAvailable,
-  createOrder,
-  priceLine,
-  quoteOrder,
-  type LineRequest,
-  type PricedLine,
-} from './checkout'
+import { createOrder } from './checkout'
 import { readId, type Paging } from './checkoutFields'
-import { returnCommissionForOrder } from './commission'
 import { yuan } from './money'
 import { NOTICE_TYPES, notifyShopper } from './orderNotices'
-import { cancelUnpaidOrder, giveBackOrderHoldings } from './orders'
+import { cancelUnpaidOrder, refundOrder } from './orderLife/orderLife'
+import { assertAvailable, priceLine, quoteOrder, type LineRequest, type PricedLine } from './pricing'
 import { assertGroupBuyOpen, groupPriceOf } from './promotionRules'
 import { unixSeconds } from './shopTime'
 
@@ -176,15 +168,12 @@ const REFUNDABLE: readonly PayStatus[] = [PAID, REFUNDING, REFUND_REFUSED]
  * (shipped) and is left alone.
  */
 function refundMemberOrder(shop: ShopContext, orderId: number): OrderRow | null {
-  const { orders, refunds, stock } = shop.repos
+  const { orders, refunds } = shop.repos
   const order = orders.find(orderId)
-  if (!order || !orders.moveOrder(order.id, REFUNDABLE, REFUNDED)) return null
+  if (!order || !refundOrder(shop, order, REFUNDABLE, '拼团失败退回')) return null
   const now = shop.clock()
   const refundId = refunds.openOfOrder(order.id)?.id ?? refunds.request(order.id, order.total_cents, now)
   refunds.decide(refundId, 'refunded', now)
-  giveBackOrderHoldings(shop, order, '拼团失败退回')
-  returnCommissionForOrder(shop, order.id)
-  for (const line of orders.linesOf(order.id)) stock.takeBackSales(line.goods_id, line.number)
   return order
 }
 

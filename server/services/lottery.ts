@@ -5,6 +5,14 @@ import { CANCELLED, REFUNDED, REFUNDING, type OrderRow, type PayStatus } from '.
 import type { Random } from '../random'
 import type { ShopContext } from '../shopContext'
 
+/** A paid order of at least ¥99.00 earns one draw on the lottery wheel. */
+export const LOTTERY_MIN_CENTS = 9900
+
+/** Whether an order of this total earns a lottery draw: 1 or 0. */
+export function lotteryStatusFor(totalCents: number): 0 | 1 {
+  return totalCents >= LOTTERY_MIN_CENTS ? 1 : 0
+}
+
 // an order that is being or has been refunded keeps no draw it has not used
 const WITHOUT_DRAWS: readonly PayStatus[] = [CANCELLED, REFUNDING, REFUNDED]
 

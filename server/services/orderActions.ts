@@ -5,8 +5,6 @@ import {
   CANCELLED,
   COMPLETED,
   PAID,
-  REFUND_REFUSED,
-  REFUNDED,
   REFUNDING,
   SHIPPED,
   type OrderPartRow,
@@ -15,13 +13,16 @@ import {
 } from '../repositories/orders'
 import type { ShopContext } from '../shopContext'
 import { addToCart } from './cart'
-import { priceLine, type PricedLine } from './checkout'
-import { returnCommissionForOrder } from './commission'
 import { NOTICE_TYPES, notifyShopper } from './orderNotices'
-import { cancelUnpaidOrder, giveBackOrderHoldings } from './orders'
-
-/** `order_type` of a points-exchange order: its points are not paid back. */
-export const POINTS_ORDER_TYPE = '5'
+import {
+  askForRefund,
+  cancelUnpaidOrder,
+  markOrderReceived,
+  refundOrder,
+  refuseRefund,
+} from './orderLife/orderLife'
+import { priceLine, type PricedLine } from './pricing'
+import { POINTS_ORDER_TYPE } from './rewardOrders'
 
 /** The shopper cancels an unpaid order; everything it held goes back (see `cancelUnpaidOrder`). */
 export function cancelOrder(shop: ShopContext, order: OrderRow): void {
@@ -34,11 +35,7 @@ export function cancelOrder(shop: ShopContext, order: OrderRow): void {
 export function requestRefund(shop: ShopContext, order: OrderRow): void {
   if (order.order_type === POINTS_ORDER_TYPE) refuse(messages.pointsOrderNotRefundable)
   if (order.pay_status !== PAID) refuse(messages.orderNotRefundable)
-  shop.db.transaction(() => {
-    // a part that shipped already stops the move, so a half-shipped order is not refunded
-    if (!shop.repos.orders.moveOrder(order.id, [PAID], REFUNDING)) refuse(messages.orderNotRefundable)
-    shop.repos.refunds.request(order.id, order.total_cents, shop.clock())
-  })()
+  if (!askForRefund(shop, order)) refuse(messages.orderNotRefundable)
 }
 
 /**
@@ -46,11 +43,8 @@ export function requestRefund(shop: ShopContext, order: OrderRow): void {
  * commission on it stays frozen until the after-sale window has closed (`settleDueCommission`).
  */
 export function confirmReceipt(shop: ShopContext, order: OrderRow): void {
-  shop.db.transaction(() => {
-    if (order.pay_status !== SHIPPED || !shop.repos.orders.moveOrder(order.id, [SHIPPED], COMPLETED))
-      refuse(messages.orderNotShipped)
-    shop.repos.orders.setReceivedAt(order.id, shop.clock())
-  })()
+  if (order.pay_status !== SHIPPED || !markOrderReceived(shop, order.id, [SHIPPED]))
+    refuse(messages.orderNotShipped)
 }
 
 /** The states that offer buying the goods again. */
@@ -112,21 +106,14 @@ export function buyAgain(shop: ShopContext, userId: number, part: OrderPartRow):
  * shipment again as "拒绝退款". Either way the shopper hears of it by a type-4 notice.
  */
 export function decideRefund(shop: ShopContext, order: OrderRow, accept: boolean): { delivered: number } {
-  const { orders, refunds, stock } = shop.repos
+  const { orders, refunds } = shop.repos
   const refund = refunds.openOfOrder(order.id)
   if (order.pay_status !== REFUNDING || !refund) refuse(messages.refundNotRequested)
   const now = shop.clock()
   shop.db.transaction(() => {
-    const to = accept ? REFUNDED : REFUND_REFUSED
-    if (
-      !orders.moveOrder(order.id, [REFUNDING], to) ||
-      !refunds.decide(refund.id, accept ? 'refunded' : 'refused', now)
-    )
+    const moved = accept ? refundOrder(shop, order, [REFUNDING], '订单退款退回') : refuseRefund(shop, order)
+    if (!moved || !refunds.decide(refund.id, accept ? 'refunded' : 'refused', now))
       refuse(messages.refundNotRequested)
-    if (!accept) return
-    giveBackOrderHoldings(shop, order, '订单退款退回')
-    returnCommissionForOrder(shop, order.id)
-    for (const line of orders.linesOf(order.id)) stock.takeBackSales(line.goods_id, line.number)
   })()
   const firstPart = orders.partsOf(order.id)[0]
   const delivered = notifyShopper(shop, order.user_id, {

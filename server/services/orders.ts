@@ -2,83 +2,11 @@ import type { FastifyRequest } from 'fastify'
 import { refuse } from '../http/envelope'
 import { publicUrl } from '../http/publicUrl'
 import { messages } from '../messages'
-import {
-  AWAITING_PAYMENT,
-  CANCELLED,
-  type OrderGoodsRow,
-  type OrderRow,
-  type PayProvider,
-} from '../repositories/orders'
+import { AWAITING_PAYMENT, CANCELLED, type OrderGoodsRow, type OrderRow } from '../repositories/orders'
 import type { ShopContext } from '../shopContext'
 import { readId } from './checkoutFields'
-import { bookCommissionForOrder } from './commission'
-import { settleGroupBuys } from './groupBuys'
 import { yuan } from './money'
-import { settleRewardOrder } from './rewardOrders'
 import { unixSeconds } from './shopTime'
-
-/** An unpaid order waits this long for its payment, then it is cancelled. */
-export const PAY_DEADLINE_MS = 30 * 60 * 1000
-
-/** A paid order of at least ¥99.00 earns one draw on the lottery wheel. */
-export const LOTTERY_MIN_CENTS = 9900
-
-/** Whether an order of this total earns a lottery draw: 1 or 0. */
-export function lotteryStatusFor(totalCents: number): 0 | 1 {
-  return totalCents >= LOTTERY_MIN_CENTS ? 1 : 0
-}
-
-/**
- * Gives back what an order that will not be delivered held: its stock, its coupon and the member
- * deduction credit it used (booked with `description`). Runs inside the caller's transaction.
- */
-export function giveBackOrderHoldings(shop: ShopContext, order: OrderRow, description: string): void {
-  const { orders, stock, vouchers, memberDeductions } = shop.repos
-  for (const line of orders.linesOf(order.id)) stock.giveBack(line.goods_id, line.goods_specs_id, line.number)
-  vouchers.releaseOfOrder(order.id)
-  const held = memberDeductions.heldByOrder(order.id)
-  if (held > 0) memberDeductions.book(order.user_id, '1', held, description, order.id, shop.clock())
-}
-
-/**
- * Cancels an unpaid order and gives back what it held: the stock, the coupon and the member
- * deduction credit. False when the order was not awaiting payment (nothing changes then). The
- * shopper's cancel and the payment deadline both end here.
- */
-export function cancelUnpaidOrder(shop: ShopContext, orderId: number): boolean {
-  const { orders } = shop.repos
-  return shop.db.transaction(() => {
-    const order = orders.find(orderId)
-    if (!order || !orders.markCancelled(orderId, shop.clock())) return false
-    giveBackOrderHoldings(shop, order, '订单取消退回')
-    return true
-  })()
-}
-
-/**
- * Cancels every unpaid order whose payment deadline has passed, then settles the group buys whose
- * outcome is due; run before orders are read or paid.
- */
-export function closeOverdueOrders(shop: ShopContext): void {
-  for (const orderId of shop.repos.orders.overdueIds(shop.clock())) cancelUnpaidOrder(shop, orderId)
-  settleGroupBuys(shop)
-}
-
-/**
- * Marks an unpaid order paid, counts its sales, books its team leader's frozen commission and
- * settles what an activity's order brings (a points exchange's points, a ticket's completion);
- * false when it was not awaiting payment.
- */
-export function markOrderPaid(shop: ShopContext, orderId: number, provider: PayProvider): boolean {
-  const { orders, stock } = shop.repos
-  return shop.db.transaction(() => {
-    if (!orders.markPaid(orderId, provider, shop.clock())) return false
-    for (const line of orders.linesOf(orderId)) stock.addSales(line.goods_id, line.number)
-    bookCommissionForOrder(shop, orderId)
-    settleRewardOrder(shop, orderId)
-    return true
-  })()
-}
 
 /** One of the user's own orders by the `order_id` text the client sent; refused otherwise. */
 export function requireOwnedOrder(shop: ShopContext, userId: number, idText: string): OrderRow {
@@ -172,9 +100,4 @@ export function orderDetailRecordOf(
       integrals: line.integrals,
     })),
   }
-}
-
-/** Whether the user still counts as a new customer: no order of theirs was ever paid. */
-export function isNewCustomer(shop: ShopContext, userId: number): boolean {
-  return !shop.repos.orders.hasPaidOrder(userId)
 }

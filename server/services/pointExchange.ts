@@ -1,14 +1,12 @@
-import { randomUUID } from 'node:crypto'
 import { refuse } from '../http/envelope'
 import { activityMessages, checkoutMessages, messages } from '../messages'
 import type { AddressRow } from '../repositories/addresses'
 import type { GoodsRow, GoodsSpecRow } from '../repositories/goods'
 import type { ShopContext } from '../shopContext'
-import { FREIGHT_CENTS, onSaleGoodsOf, type LineRequest } from './checkout'
-import { POINTS_ORDER_TYPE } from './orderActions'
-import { lotteryStatusFor, PAY_DEADLINE_MS } from './orders'
+import { openOrder } from './orderLife/orderLife'
+import { FREIGHT_CENTS, onSaleGoodsOf, type LineRequest } from './pricing'
 import { canDeliverAll, isProduceGoods } from './produce'
-import { shopStamp } from './shopTime'
+import { POINTS_ORDER_TYPE } from './rewardOrders'
 
 /** One exchange asked for, with the goods and variant it names and its points. */
 export interface PricedExchange extends LineRequest {
@@ -83,7 +81,8 @@ export function createPointExchangeOrder(
     if (!stock.takeSpec(exchange.goods_id, exchange.variant.id, exchange.number))
       refuse(checkoutMessages.stockShort(exchange.goods.goods_name))
     const now = shop.clock()
-    const orderId = orders.create(
+    const orderId = openOrder(
+      shop,
       {
         user_id: userId,
         order_type: POINTS_ORDER_TYPE,
@@ -103,13 +102,9 @@ export function createPointExchangeOrder(
         address: address.address,
         delivery_time: address.delivery_time,
         remarks,
-        lottery_status: lotteryStatusFor(FREIGHT_CENTS),
-        created_at: now,
-        pay_deadline: now + PAY_DEADLINE_MS,
       },
-      randomUUID(),
+      now,
     )
-    orders.setOrderSn(orderId, shopStamp(now) + String(orderId).padStart(6, '0'))
     const partId = orders.createPart(orderId, isProduceGoods(exchange.goods) ? 'produce' : 'general')
     orders.addLine({
       order_id: orderId,

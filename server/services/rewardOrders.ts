@@ -1,9 +1,12 @@
 import { Refusal, refuse } from '../http/envelope'
 import { activityMessages } from '../messages'
-import { COMPLETED, PAID, type OrderRow } from '../repositories/orders'
+import { PAID, type OrderRow } from '../repositories/orders'
 import type { ShopContext } from '../shopContext'
 import { settleCommissionForOrder } from './commission'
-import { POINTS_ORDER_TYPE } from './orderActions'
+import { markOrderReceived } from './orderLife/orderLife'
+
+/** `order_type` of a points-exchange order: its points are not paid back. */
+export const POINTS_ORDER_TYPE = '5'
 
 /** `order_type` of an amusement-park ticket order: no address, parts or goods lines. */
 export const TICKET_ORDER_TYPE = '6'
@@ -55,8 +58,6 @@ export function settleRewardOrder(shop: ShopContext, orderId: number): void {
     if (!spendPoints(shop, order.user_id, order.integrals, POINTS_EXCHANGE_DESCRIPTION))
       throw new Refusal(activityMessages.pointsShort)
   }
-  if (isTicketOrder(order) && shop.repos.orders.moveOrder(order.id, [PAID], COMPLETED)) {
-    shop.repos.orders.setReceivedAt(order.id, shop.clock())
+  if (isTicketOrder(order) && markOrderReceived(shop, order.id, [PAID]))
     settleCommissionForOrder(shop, order.id)
-  }
 }

@@ -3,17 +3,11 @@ import { refuse } from '../http/envelope'
 import { publicUrl } from '../http/publicUrl'
 import { messages } from '../messages'
 import type { CourierCompanyRow } from '../repositories/courierCompanies'
-import {
-  PAID,
-  REFUND_REFUSED,
-  SHIPPED,
-  type OrderPartRow,
-  type OrderRow,
-  type PayStatus,
-} from '../repositories/orders'
+import type { OrderPartRow, OrderRow } from '../repositories/orders'
 import type { ShipmentRow } from '../repositories/shipments'
 import type { ShopContext } from '../shopContext'
 import { NOTICE_TYPES, notifyShopper } from './orderNotices'
+import { markOrderShippedWhenComplete, markPartShipped, SHIPPABLE } from './orderLife/orderLife'
 import { shopDateTime } from './shopTime'
 
 const HOUR_MS = 60 * 60 * 1000
@@ -49,8 +43,20 @@ export function shippingRecordOf(
   }
 }
 
-/** The states a part ships from: paid, or paid with its refund refused. */
-const SHIPPABLE: readonly PayStatus[] = [PAID, REFUND_REFUSED]
+/** A group order ships only once its group has filled; until then (or if it fails) it may be refunded. */
+function groupLetsShip(shop: ShopContext, orderId: number): boolean {
+  const group = shop.repos.orders.groupStatusOf(orderId)
+  return group === null || group === 'succeeded'
+}
+
+/** Whether the merchant may ship the part now: waiting for shipment, not shipped yet, its group filled. */
+export function canShipPart(shop: ShopContext, part: OrderPartRow): boolean {
+  return (
+    !shop.repos.shipments.ofPart(part.id) &&
+    groupLetsShip(shop, part.order_id) &&
+    SHIPPABLE.includes(part.pay_status)
+  )
+}
 
 // What the tracking shows, hours after the goods left; the later events show as the clock reaches them.
 function planEvents(courier: CourierCompanyRow, order: OrderRow): [number, string][] {
@@ -136,9 +142,7 @@ export function shipOrder(
 ): ShippedPart[] {
   const { orders, shipments, courierCompanies } = shop.repos
   if (!SHIPPABLE.includes(order.pay_status)) refuse(messages.orderNotShippable)
-  // a group order ships only once its group has filled; until then (or if it fails) it may be refunded
-  const group = orders.groupStatusOf(order.id)
-  if (group !== null && group !== 'succeeded') refuse(messages.groupNotSucceeded)
+  if (!groupLetsShip(shop, order.id)) refuse(messages.groupNotSucceeded)
   const parts = orders.partsOf(order.id)
   let toShip: OrderPartRow[]
   if (partId !== null) {
@@ -155,12 +159,11 @@ export function shipOrder(
 
   const shipped = shop.db.transaction(() =>
     toShip.map((part) => {
-      if (!orders.movePart(part.id, SHIPPABLE, SHIPPED)) refuse(messages.orderNotShippable)
+      if (!markPartShipped(shop, part.id)) refuse(messages.orderNotShippable)
       return createShipment(shop, order, part.id, null, courierKey, waybill)
     }),
   )()
-  if (orders.partsOf(order.id).every((part) => part.pay_status === SHIPPED))
-    orders.moveOrderAlone(order.id, SHIPPABLE, SHIPPED)
+  markOrderShippedWhenComplete(shop, order.id)
 
   return shipped.map((shipment) => {
     const expName = courierCompanies.find(shipment.courier_key)?.name ?? ''

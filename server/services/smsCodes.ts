@@ -2,7 +2,9 @@ import { randomInt } from 'node:crypto'
 import { isValidPhone } from '../../app/core/validators'
 import { refuse } from '../http/envelope'
 import { messages } from '../messages'
-import type { ShopContext } from '../shopContext'
+import type { ShopContext, SmsLimits } from '../shopContext'
+
+export type { SmsLimits }
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_INTERVAL_MS = 60 * 1000
@@ -11,30 +13,6 @@ export const SMS_MAX_WRONG_TRIES = 5
 export const SMS_SHOP_MINUTE_LIMIT = 60
 export const SMS_CLIENT_MINUTE_LIMIT = 5
 export const SMS_DAILY_WRONG_TRIES = 10
-
-/** The limits of the SMS codes; a shop may set its own (`ShopServerOptions.smsLimits`). */
-export interface SmsLimits {
-  /** how long a code can be used */
-  codeTtlMs: number
-  /** the least time between two codes to one number */
-  resendIntervalMs: number
-  /** codes to one number within an hour */
-  hourlyPerNumber: number
-  /** codes to all numbers together within a minute, so the shop cannot be used to flood numbers */
-  perMinuteForShop: number
-  /**
-   * code requests from one client address within a minute, far below the shop's share, so one
-   * client cannot use up the codes of everyone else
-   */
-  perMinuteForClient: number
-  /** wrong guesses a code takes before it is locked */
-  maxWrongTries: number
-  /**
-   * wrong guesses at a number's codes within a day, whatever code they were for: a 4-digit code
-   * must not be found by asking for new codes again and again
-   */
-  wrongTriesPerNumberPerDay: number
-}
 
 export const DEFAULT_SMS_LIMITS: SmsLimits = {
   codeTtlMs: SMS_CODE_TTL_MS,

@@ -5,9 +5,6 @@ import type { BannerPlace, BannerRow, NavigationRow } from '../repositories/stor
 import type { ShopContext } from '../shopContext'
 import { goodsCardOf, goodsCardsOf, type GoodsCard } from './catalogue'
 
-/** The kinds of start-up chart: the splash picture and the new-user coupon pop-up's picture. */
-export const START_UP_CHART_TYPE = { splash: 1, newPeople: 2 } as const
-
 /** A banner or an advertisement as the home page reads it. */
 export interface BannerAnswer {
   banner_id: number

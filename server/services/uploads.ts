@@ -2,13 +2,9 @@ import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { refuse } from '../http/envelope'
 import { messages } from '../messages'
-import type { ShopContext } from '../shopContext'
+import type { ShopContext, UploadQuota } from '../shopContext'
 
-/** What one user may upload in any hour: enough for a few posts of six pictures and an after-sale. */
-export interface UploadQuota {
-  filesPerHour: number
-  bytesPerHour: number
-}
+export type { UploadQuota }
 
 export const DEFAULT_UPLOAD_QUOTA: UploadQuota = { filesPerHour: 30, bytesPerHour: 50 * 1024 * 1024 }
 const HOUR_MS = 60 * 60 * 1000

@@ -7,7 +7,7 @@ import { encodeFields, type Fields } from '../../app/core/formBody'
 import { buildShopServer, type ShopServerOptions } from '../app'
 import type { Envelope } from '../http/envelope'
 import { SMS_RESEND_INTERVAL_MS } from '../services/smsCodes'
-import { hashToken } from '../services/tokens'
+import { hashToken } from '../tokens'
 import type { ShopContext } from '../shopContext'
 
 /** A clock the test moves by hand. */

@@ -58,12 +58,6 @@ async function openServerCart(t: TestApp, lines: CartLine[] = [serverLine(1), se
   return t.open<CartPage>(CART)
 }
 
-/** Lets answers arrive and page groups load (their first import takes real time). */
-async function settle(t: TestApp): Promise<void> {
-  await vi.dynamicImportSettled()
-  await t.flush()
-}
-
 const badge = (t: TestApp) => t.platform.tabBar.badges.get(CART_TAB_INDEX)
 const storedCart = (t: TestApp) => t.app.store.get('cartData')
 const top = (t: TestApp) => ({ route: t.app.nav.top?.entry.route, query: t.app.nav.top?.entry.query })
@@ -143,7 +137,7 @@ describe('showing a signed-in cart', () => {
     const t = startApp()
     const page = await openGuestCart(t)
     await page.checkout()
-    await settle(t)
+    await t.settle()
     expect(top(t).route).toBe(USER_LOGIN)
     expect(t.platform.http.sent('getCheckingCardGoods')).toHaveLength(0)
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CommunityComment, CommunityPost } from '../../core/communityPost'
+import type { CommunityPost } from '../../core/communityPost'
+import { pagedPosts, postComment } from '../../testing/communityPosts'
 import { createTestApp, StandInPage, type TestApp } from '../../testing/harness'
 import { CommunityArticleListPage } from './communityArticleList'
 
@@ -8,19 +9,6 @@ const HOME = 'pages/index/index'
 const PROFILE = 'pages/profile/profile'
 const ADD = 'pagesCommunity/communityArticleAdd/communityArticleAdd'
 const DETAIL = 'pagesCommunity/communityArticleDetail/communityArticleDetail'
-
-function comment(fields: Partial<CommunityComment> = {}): CommunityComment {
-  return {
-    community_article_id: 1,
-    user_id: 31,
-    user_name: '乐乐妈',
-    user_portrait: '',
-    from_user_id: 0,
-    from_user_name: '',
-    comment_content: '好可爱',
-    ...fields,
-  }
-}
 
 function post(id: number, fields: Partial<CommunityPost> = {}): CommunityPost {
   return {
@@ -35,20 +23,8 @@ function post(id: number, fields: Partial<CommunityPost> = {}): CommunityPost {
     collection_status: '0',
     collection_num: 2,
     comment_num: '1',
-    communityArticleCommentList: [comment({ community_article_id: id })],
+    communityArticleCommentList: [postComment({ community_article_id: id })],
     ...fields,
-  }
-}
-
-/** A feed of `count` posts, ten a page, with ids that tell the page they came from. */
-function feedServer(count: number) {
-  return (fields: Record<string, unknown>) => {
-    const page = Number(fields.page)
-    const limit = Number(fields.limit)
-    const communityArticleList: CommunityPost[] = []
-    for (let i = (page - 1) * limit + 1; i <= Math.min(page * limit, count); i++)
-      communityArticleList.push(post(i))
-    return { code: 0, data: { communityArticleList, totalNumber: count } }
   }
 }
 
@@ -64,20 +40,15 @@ function startApp(): TestApp {
     models: { [FEED]: CommunityArticleListPage, [HOME]: StandInPage, [PROFILE]: StandInPage },
     standInPages: true,
   })
-  t.platform.http.answer('getCommunityArticleList', feedServer(25))
+  t.platform.http.answer('getCommunityArticleList', pagedPosts(25, post))
   t.platform.http.ok('getUserDetail', { userDetail })
   return t
-}
-
-async function settle(t: TestApp): Promise<void> {
-  await vi.dynamicImportSettled()
-  await t.flush()
 }
 
 async function openFeed(t: TestApp, query = ''): Promise<CommunityArticleListPage> {
   await t.app.nav.launch(HOME)
   const page = await t.open<CommunityArticleListPage>(query ? `${FEED}?${query}` : FEED)
-  await settle(t)
+  await t.settle()
   return page
 }
 
@@ -128,7 +99,7 @@ describe('opening the feed', () => {
 describe('a feed that has not arrived', () => {
   it('says "no posts" only after an empty answer, keeps the posts when a next page fails, and retries', async () => {
     const t = startApp()
-    const server = feedServer(25)
+    const server = pagedPosts(25, post)
     t.platform.http.answer('getCommunityArticleList', [
       { status: 500, text: 'Internal Server Error' },
       server({ page: 1, limit: 10 }),
@@ -140,7 +111,7 @@ describe('a feed that has not arrived', () => {
     expect(page.load.status).toBe('loaded')
     expect(idsOf(page)).toHaveLength(10)
     page.onReachBottom()
-    await settle(t)
+    await t.settle()
     expect(page.load.status).toBe('loaded')
     expect(idsOf(page)).toHaveLength(10)
   })
@@ -152,7 +123,7 @@ describe('paging', () => {
     const page = await openFeed(t)
     for (let i = 0; i < 4; i++) {
       page.onReachBottom()
-      await settle(t)
+      await t.settle()
     }
     expect(idsOf(page)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
     expect(listRequests(t).map((r) => r.fields.page)).toEqual(['1', '2', '3'])
@@ -162,13 +133,13 @@ describe('paging', () => {
     const t = signedIn()
     const page = await openFeed(t)
     page.onReachBottom()
-    await settle(t)
+    await t.settle()
     page.onReachBottom()
-    await settle(t)
+    await t.settle()
     page.openDetail(page.state.communityArticleList[24]!)
-    await settle(t)
+    await t.settle()
     await t.app.nav.navigateBack(1)
-    await settle(t)
+    await t.settle()
     expect(listRequests(t).at(-1)?.fields).toEqual({ page: '1', limit: '10', total: '' })
     expect(idsOf(page)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
   })
@@ -177,14 +148,14 @@ describe('paging', () => {
     const t = signedIn()
     const page = await openFeed(t)
     page.onReachBottom()
-    await settle(t)
+    await t.settle()
     t.platform.http.hold('getCommunityArticleList')
     page.frame.refreshing = true
     page.onPullDownRefresh()
     expect(page.state.communityArticleList).toEqual([])
     expect(page.frame.refreshing).toBe(false)
     t.platform.http.release('getCommunityArticleList')
-    await settle(t)
+    await t.settle()
     expect(idsOf(page)).toHaveLength(10)
     expect(page.state.pageParams).toEqual({ page: 1, limit: 10, total: 25 })
   })
@@ -201,7 +172,7 @@ describe('waiting for a sign-in', () => {
 
     t.signIn('token-1', { nick_name: '小米' })
     await vi.advanceTimersByTimeAsync(1000)
-    await settle(t)
+    await t.settle()
     expect(t.platform.http.sent('getUserDetail')).toHaveLength(1)
     expect(listRequests(t)).toHaveLength(2)
     expect(page.state.userInfo).toEqual(userDetail)
@@ -216,10 +187,10 @@ describe('waiting for a sign-in', () => {
     const page = await openFeed(t)
     page.onShow()
     page.onShow()
-    await settle(t)
+    await t.settle()
     t.signIn('token-1', { nick_name: '小米' })
     await vi.advanceTimersByTimeAsync(1000)
-    await settle(t)
+    await t.settle()
     expect(t.platform.http.sent('getUserDetail')).toHaveLength(1)
   })
 })
@@ -257,7 +228,7 @@ describe('likes and bookmarks', () => {
     t.platform.http.answer('getGiveFabulous', { code: 40001, msg: '操作太频繁' })
     const page = await openFeed(t)
     void page.like(page.state.communityArticleList[0]!)
-    await settle(t)
+    await t.settle()
     expect(page.state.communityArticleList[0]).toMatchObject({ give_fabulous_status: '0', fabulous_num: '9' })
     expect(t.platform.ui.lastModal?.content).toBe('操作太频繁')
   })
@@ -271,7 +242,7 @@ describe('likes and bookmarks', () => {
       const before = t.platform.http.requests.length
       if (action === 'startPost' || action === 'openCropper') page[action]()
       else void page[action](page.state.communityArticleList[0]!)
-      await settle(t)
+      await t.settle()
       expect(login).toHaveBeenCalledWith()
       expect(t.platform.http.requests.length).toBe(before)
       expect(page.state.reportShown).toBe(false)
@@ -283,8 +254,8 @@ describe('commenting', () => {
   it('aims a reply at the commenter and keeps the shown comment count', async () => {
     const t = signedIn()
     const replied = [
-      comment({ community_article_id: 1 }),
-      comment({ user_id: 8, from_user_id: 31, comment_content: '谢谢' }),
+      postComment({ community_article_id: 1 }),
+      postComment({ user_id: 8, from_user_id: 31, comment_content: '谢谢' }),
     ]
     t.platform.http.ok('getCommunityArticleComment', { communityArticleCommentList: replied })
     const page = await openFeed(t)
@@ -338,7 +309,7 @@ describe('commenting', () => {
     expect(t.platform.ui.pendingModal).toMatchObject({ title: '需要补全昵称', showCancel: true })
     expect(page.state.inputNone).toBe(true)
     t.platform.ui.pendingModal?.answer(true)
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry.route).toBe(PROFILE)
   })
 
@@ -442,7 +413,7 @@ describe('leaving the feed', () => {
     const t = signedIn()
     const page = await openFeed(t)
     page.openDetail(page.state.communityArticleList[2]!)
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry).toMatchObject({ route: DETAIL, query: { community_article_id: '3' } })
   })
 
@@ -450,7 +421,7 @@ describe('leaving the feed', () => {
     const t = signedIn({ user_code: 'U9' })
     const page = await openFeed(t)
     page.startPost()
-    await settle(t)
+    await t.settle()
     expect(t.platform.ui.pendingModal?.title).toBe('需要补全昵称')
     expect(t.app.nav.top).toBe(page)
   })
@@ -459,7 +430,7 @@ describe('leaving the feed', () => {
     const t = signedIn()
     const page = await openFeed(t)
     page.startPost()
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry.route).toBe(ADD)
   })
 
@@ -467,7 +438,7 @@ describe('leaving the feed', () => {
     const t = signedIn()
     const page = await openFeed(t)
     page.goBack()
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry.route).toBe(HOME)
     expect(t.platform.tabBar.visible).toBe(true)
   })

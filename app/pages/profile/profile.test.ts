@@ -129,6 +129,70 @@ describe('showing a signed-in user', () => {
   })
 })
 
+describe('a signed-in user whose record has not arrived', () => {
+  it('shows no figures while the record is on its way, and keeps the shown ones on a later show', async () => {
+    const t = startApp()
+    scriptSignedIn(t)
+    t.platform.http.hold('getUserDetail')
+    const page = await openProfile(t)
+    expect([page.load.status, page.showsUserFigures, page.userLoadFailed]).toEqual(['loading', false, false])
+
+    t.platform.http.release('getUserDetail')
+    await settle(t)
+    expect(page.showsUserFigures).toBe(true)
+    t.platform.http.hold('getUserDetail')
+    page.onShow()
+    expect(page.showsUserFigures).toBe(true)
+    expect(page.state.integrals).toBe(120)
+  })
+
+  it.each([
+    ['a network failure', 'network' as const],
+    ['a garbled answer', { status: 500, text: '<html>' }],
+  ])('shows it failed after %s, asks for nothing else and loads it on "重新加载"', async (_, failure) => {
+    const t = startApp()
+    scriptSignedIn(t)
+    const { http, ui } = t.platform
+    http.answer('getUserDetail', [failure, { code: 0, data: { userDetail: userDetail() } }])
+    const page = await openProfile(t)
+    expect([page.load.status, page.showsUserFigures, page.userLoadFailed]).toEqual(['failed', false, true])
+    expect(http.sent('getInviteDataStatistics')).toHaveLength(0)
+    // the failure is reported once, by the API client
+    expect(ui.toasts.length + ui.modals.length).toBe(1)
+
+    await page.reload()
+    await settle(t)
+    expect([page.load.status, page.showsUserFigures, page.userLoadFailed]).toEqual(['loaded', true, false])
+    expect(page.state).toMatchObject({ integrals: 120, commissionAmount: '88.5', nick_name: '小美妈妈' })
+  })
+
+  it('shows the signed-out profile, no failure, once the user signs out after a failed load', async () => {
+    const t = startApp()
+    scriptSignedIn(t)
+    t.platform.http.answer('getUserDetail', 'network')
+    const page = await openProfile(t)
+    expect(page.userLoadFailed).toBe(true)
+
+    t.app.clearLoginState()
+    await page.reload()
+    expect([page.state.isLogin, page.showsUserFigures, page.userLoadFailed]).toEqual([false, true, false])
+  })
+
+  it('shows the signed-out profile when the failure arrives after a log-out', async () => {
+    const t = startApp()
+    scriptSignedIn(t)
+    t.platform.http.answer('getUserDetail', 'network')
+    t.platform.http.hold('getUserDetail')
+    const page = await openProfile(t)
+
+    t.app.clearLoginState()
+    page.onShow()
+    t.platform.http.release('getUserDetail')
+    await settle(t)
+    expect([page.state.isLogin, page.showsUserFigures, page.userLoadFailed]).toEqual([false, true, false])
+  })
+})
+
 describe('the signed-out state', () => {
   it('puts every field back to its default after a log-out elsewhere', async () => {
     const { t, page } = await openSignedIn()

@@ -1,6 +1,7 @@
 import { loadInviteFigures } from '../../core/inviteFigures'
 import type { UserInfo } from '../../core/localStore'
 import { yuanText } from '../../core/moneyText'
+import { PageLoad } from '../../core/pageLoad'
 import { PROFILE_TAB } from '../../core/session'
 import { applyForTeamLeadership, teamLeaderInviteCard } from '../../core/teamLeader'
 import { displayText } from '../../core/userLogs'
@@ -136,6 +137,8 @@ const isCount = (value: unknown): value is string | number =>
  * entries to the user centre. Signed out, every entry starts the login instead.
  */
 export class ProfilePage extends Page<ProfileState> {
+  /** the signed-in user's record, which the header and figures come from */
+  readonly load = new PageLoad()
   private loginWatch: Timer | null = null
 
   protected initialState(): ProfileState {
@@ -165,17 +168,35 @@ export class ProfilePage extends Page<ProfileState> {
       platform.device.setIconBadge(0)
       platform.push.setBadge(0)
     }
+    void this.showUser()
+  }
+
+  /** "重新加载" after the user's record did not arrive (or the login it needed ended). */
+  reload(): Promise<void> {
+    return this.showUser()
+  }
+
+  private async showUser(): Promise<void> {
     if (this.app.isSignedIn()) {
       this.stopLoginWatch()
-      this.state.isLogin = true
-      void this.loadUser()
-      return
+      // a user shown already stays while the new answers arrive; one just signed in waits for them
+      return this.loadUser(this.state.isLogin)
     }
     Object.assign(this.state, this.initialState())
+    this.load.settle()
     this.watchForLogin()
   }
 
   // --- what the header and boxes show ---
+
+  /** Signed out the defaults are the truth; signed in, only the user's own record is. */
+  get showsUserFigures(): boolean {
+    return !this.state.isLogin || this.load.isLoaded
+  }
+
+  get userLoadFailed(): boolean {
+    return this.state.isLogin && this.load.hasFailed
+  }
 
   get signInButtonText(): string {
     return this.state.signInState === '0' ? '签到领礼品' : `连签${displayText(this.state.signInDays)}天`
@@ -241,8 +262,7 @@ export class ProfilePage extends Page<ProfileState> {
     this.loginWatch = this.every(LOGIN_WATCH_MS, () => {
       if (!this.app.isSignedIn()) return
       this.stopLoginWatch()
-      this.state.isLogin = true
-      void this.loadUser()
+      void this.loadUser(false)
     })
   }
 
@@ -251,9 +271,12 @@ export class ProfilePage extends Page<ProfileState> {
     this.loginWatch = null
   }
 
-  private async loadUser(): Promise<void> {
+  private async loadUser(keepShown: boolean): Promise<void> {
     const { api, ui } = this.app
-    const data = await api.getApi<UserDetailAnswer | null>('getUserDetail')
+    this.state.isLogin = true
+    if (keepShown) this.load.refresh()
+    else this.load.begin()
+    const data = await this.load.track(api.request<UserDetailAnswer | null>('getUserDetail'))
     ui.hideLoading()
     // a log-out while the answer was on its way leaves the signed-out header as it is
     if (!this.app.isSignedIn()) return

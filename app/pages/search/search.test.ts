@@ -23,11 +23,6 @@ async function openSearch(t: TestApp, query: Record<string, string> = {}): Promi
   return t.open<SearchPage>({ route: SEARCH, query })
 }
 
-async function settle(t: TestApp): Promise<void> {
-  await vi.dynamicImportSettled()
-  await t.flush()
-}
-
 const stackOf = (t: TestApp) => t.app.nav.stack.map((page) => page.entry.route)
 
 beforeEach(() => {
@@ -45,7 +40,7 @@ describe('history and hot words', () => {
     expect(page.state.historyList).toEqual(words('湿巾'))
     t.platform.http.ok('getSearchRecordList', { hotSearchRecord: words('推车'), userSearchRecord: [] })
     page.onShow()
-    await settle(t)
+    await t.settle()
     expect(page.state.hotList).toEqual(words('推车'))
     expect(page.state.historyList).toEqual([])
     expect(t.platform.http.sent('getSearchRecordList')).toHaveLength(2)
@@ -55,7 +50,7 @@ describe('history and hot words', () => {
     const t = startApp()
     const page = await openSearch(t)
     page.clearHistory()
-    await settle(t)
+    await t.settle()
     expect(t.platform.http.sent('clearUserSearchRecord')).toHaveLength(1)
     expect(page.state.historyList).toEqual([])
   })
@@ -65,7 +60,7 @@ describe('history and hot words', () => {
     const page = await openSearch(t)
     t.platform.http.answer('clearUserSearchRecord', { code: 500, msg: '清除失败' })
     page.clearHistory()
-    await settle(t)
+    await t.settle()
     expect(page.state.historyList).toEqual(words('湿巾'))
     expect(t.platform.ui.lastModal?.content).toBe('清除失败')
   })
@@ -81,7 +76,7 @@ describe('searching', () => {
     const page = await openSearch(t, query)
     page.setSearchValue('婴儿 奶粉')
     page.submitSearch()
-    await settle(t)
+    await t.settle()
     expect(stackOf(t)).toEqual([HOME, GOODS_LIST])
     expect(t.app.nav.top?.entry.query).toEqual(expected)
     expect(t.platform.ui.keyboardHidden).toBe(1)
@@ -93,7 +88,7 @@ describe('searching', () => {
     t.platform.http.hold('getAddUserSearchRecord')
     const page = await openSearch(t)
     page.searchWord({ search_word: '辅食' })
-    await settle(t)
+    await t.settle()
     expect(t.platform.http.lastSent('getAddUserSearchRecord')?.fields).toEqual({ search_word: '辅食' })
     expect(t.app.nav.top?.entry).toMatchObject({ route: GOODS_LIST, query: { searchValue: '辅食' } })
   })
@@ -102,7 +97,7 @@ describe('searching', () => {
     const t = startApp()
     const page = await openSearch(t)
     page.searchWord({ search_word: '湿巾' })
-    await settle(t)
+    await t.settle()
     expect(t.platform.http.sent('getAddUserSearchRecord')).toHaveLength(0)
     expect(t.app.nav.top?.entry.route).toBe(GOODS_LIST)
   })
@@ -113,7 +108,7 @@ describe('searching', () => {
     t.platform.http.answer('getAddUserSearchRecord', { code: 500, msg: '记录失败' })
     const page = await openSearch(t)
     page.searchWord({ search_word: '玩具' })
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry.route).toBe(GOODS_LIST)
   })
 
@@ -123,7 +118,7 @@ describe('searching', () => {
     const page = await openSearch(t)
     page.submitSearch()
     page.searchWord({})
-    await settle(t)
+    await t.settle()
     expect(stackOf(t)).toEqual([HOME, SEARCH])
     expect(t.platform.http.sent('getAddUserSearchRecord')).toHaveLength(0)
   })
@@ -132,7 +127,7 @@ describe('searching', () => {
     const t = startApp()
     const page = await openSearch(t)
     page.goBack()
-    await settle(t)
+    await t.settle()
     expect(stackOf(t)).toEqual([HOME])
   })
 })

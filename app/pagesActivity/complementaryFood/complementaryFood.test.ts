@@ -11,12 +11,8 @@ async function openContest({ signedIn = true, isNoSignUp = false as boolean | st
   await t.app.nav.launch('pages/index/index')
   await vi.dynamicImportSettled()
   const page = await t.open<ComplementaryFoodPage>(CONTEST)
-  const settle = async () => {
-    await vi.dynamicImportSettled()
-    await t.flush()
-  }
   const routes = () => t.app.nav.stack.map((p) => p.entry.route)
-  return { ...t, page, settle, routes }
+  return { ...t, page, routes }
 }
 
 beforeEach(() => {

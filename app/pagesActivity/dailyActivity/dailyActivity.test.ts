@@ -58,11 +58,7 @@ async function openPage({ signedIn = true, answer = activity(), query = '' }: Se
     page.state.goodsDailyActivityList.flatMap((group) =>
       group.goodsList.map((g) => `${g.goods_id}/${g.goods_specs_id}:${g.disabled ? 'off' : 'on'}`),
     )
-  const settle = async () => {
-    await vi.dynamicImportSettled()
-    await test.flush()
-  }
-  return { ...test, page, disabledOf, settle }
+  return { ...test, page, disabledOf }
 }
 
 beforeEach(() => {

@@ -69,11 +69,7 @@ async function openCards(options: SetUp = {}) {
   await t.app.nav.launch(HOME)
   await vi.dynamicImportSettled()
   const page = await t.open<MySetWordPage>(`${CARDS}${options.query ? `?${options.query}` : ''}`)
-  const settle = async () => {
-    await vi.dynamicImportSettled()
-    await t.flush()
-  }
-  return { ...t, http, socket, ui, page, settle }
+  return { ...t, http, socket, ui, page }
 }
 
 const accepted = (userGiveGoodFriend: string, giveCode: string) => ({

@@ -11,11 +11,7 @@ async function openSignUp() {
   await t.app.nav.launch('pages/index/index')
   await vi.dynamicImportSettled()
   const page = await t.open<SignUpPage>(SIGN_UP)
-  const settle = async () => {
-    await vi.dynamicImportSettled()
-    await t.flush()
-  }
-  return { ...t, page, settle, http: t.platform.http, ui: t.platform.ui }
+  return { ...t, page, http: t.platform.http, ui: t.platform.ui }
 }
 
 const filled: Partial<SignUpState> = { user_name: '王小明', phone: '13812345678', sex: '2' }

@@ -32,11 +32,7 @@ async function openGifts({ signedIn = true, claimed = false } = {}) {
   await t.app.nav.launch('pages/index/index')
   await vi.dynamicImportSettled()
   const page = await t.open<SixOnePage>(GIFTS)
-  const settle = async () => {
-    await vi.dynamicImportSettled()
-    await t.flush()
-  }
-  return { ...t, http, page, settle, ui: t.platform.ui }
+  return { ...t, http, page, ui: t.platform.ui }
 }
 
 beforeEach(() => {

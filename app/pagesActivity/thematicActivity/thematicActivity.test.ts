@@ -38,11 +38,7 @@ async function openPage(query = '', settings = {}) {
   test.platform.http.ok('goodsThematicActivity', answer)
   await test.open('pages/index/index')
   const page = await test.open<ThematicActivityPage>(query ? `${ROUTE}?${query}` : ROUTE)
-  const settle = async () => {
-    await vi.dynamicImportSettled()
-    await test.flush()
-  }
-  return { ...test, page, settle }
+  return { ...test, page }
 }
 
 beforeEach(() => {

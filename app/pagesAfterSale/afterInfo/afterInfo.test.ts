@@ -38,11 +38,7 @@ async function openInfo({ type = '0', pay_number = 2 } = {}): Promise<Opened> {
   const page = await t.open<AfterInfoPage>(
     `${ROUTE}?order_id=O1&split_order_id=S1&order_goods_id=G1&after_sales_type=${type}`,
   )
-  const settle = async () => {
-    await vi.dynamicImportSettled()
-    await t.flush()
-  }
-  return { ...t, page, settle }
+  return { ...t, page }
 }
 
 /** Adds pictures one after another as the user would, each answered by the upload. */

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import { AfterTypePage } from './afterType'
 
@@ -31,8 +31,7 @@ describe('choosing the kind of request', () => {
   ] as const)('"%s" (%s) replaces the page with the details page', async (after_sales_type, _text) => {
     const t = await openType({ order_goods_id: 'G1-line', goods_specs_id: 7 })
     t.page.chooseType(after_sales_type)
-    await vi.dynamicImportSettled()
-    await t.flush()
+    await t.settle()
     expect(t.app.nav.stack.map((p) => p.entry.route)).toEqual(['pages/index/index', GOODS_LIST, AFTER_INFO])
     expect(t.app.nav.top?.entry.query).toEqual({
       order_id: 'O1',
@@ -45,8 +44,7 @@ describe('choosing the kind of request', () => {
   it('falls back on the query when the line has not arrived', async () => {
     const t = await openType(null)
     t.page.chooseType('0')
-    await vi.dynamicImportSettled()
-    await t.flush()
+    await t.settle()
     expect(t.app.nav.top?.entry.query.order_goods_id).toBe('G1')
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
 import type { TestApp } from '../../testing/harness'
 import { afterSaleLineControl, GoodsAfterSalePage, type AfterSalesGoodsLine } from './goodsAfterSale'
@@ -40,11 +40,7 @@ async function openGoods(lines: AfterSalesGoodsLine[] = [line(1)]): Promise<Open
   t.platform.http.ok('getAfterSalesGoodsList', { afterSalesGoodsList: lines })
   await t.app.nav.launch('pages/index/index')
   const page = await t.open<GoodsAfterSalePage>(`${ROUTE}?order_id=O1&split_order_id=S1`)
-  const settle = async () => {
-    await vi.dynamicImportSettled()
-    await t.flush()
-  }
-  return { ...t, page, settle }
+  return { ...t, page }
 }
 
 describe('loading the goods lines', () => {

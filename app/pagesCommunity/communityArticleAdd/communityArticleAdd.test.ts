@@ -26,15 +26,10 @@ function startApp(): TestApp {
   return t
 }
 
-async function settle(t: TestApp): Promise<void> {
-  await vi.dynamicImportSettled()
-  await t.flush()
-}
-
 async function openAdd(t: TestApp, query = ''): Promise<CommunityArticleAddPage> {
   await t.app.nav.launch(HOME)
   const page = await t.open<CommunityArticleAddPage>(query ? `${ADD}?${query}` : ADD)
-  await settle(t)
+  await t.settle()
   return page
 }
 
@@ -85,7 +80,7 @@ describe('adding pictures', () => {
     const page = await openAdd(t)
     t.platform.media.chosen.push(['local://big.png'])
     void page.addPicture()
-    await settle(t)
+    await t.settle()
     expect(page.state.tempFilePaths).toEqual([])
     expect(t.platform.ui.lastModal?.content).toBe('图片过大')
     expect(t.platform.ui.busy).toBeNull()
@@ -136,7 +131,7 @@ describe('publishing', () => {
   it('sends the pictures as a list in their order with the text and an empty id, then opens the feed', async () => {
     const { t, page } = await readyToPublish()
     await page.publish()
-    await settle(t)
+    await t.settle()
     expect(t.platform.http.lastSent('getCommunityArticleAdd')?.fields).toEqual({
       img_url: ['https://img.test/up1.png', 'https://img.test/up2.png'],
       text_description: '今天的辅食',
@@ -179,7 +174,7 @@ describe('publishing', () => {
     const userLogin = vi.spyOn(t.app, 'userLogin').mockImplementation(() => {})
     prepare(t, page)
     await page.publish()
-    await settle(t)
+    await t.settle()
     expect(userLogin).toHaveBeenCalledTimes(login ? 1 : 0)
     expect(t.platform.ui.modals.map((m) => [m.content, m.showCancel])).toEqual(modal ? [[modal, false]] : [])
     expect(t.platform.http.sent('getCommunityArticleAdd')).toHaveLength(0)
@@ -205,11 +200,11 @@ describe('publishing', () => {
   it('asks for a nickname and still publishes', async () => {
     const { t, page } = await readyToPublish({ user_code: 'U9' })
     await page.publish()
-    await settle(t)
+    await t.settle()
     expect(t.platform.ui.pendingModal).toMatchObject({ title: '需要补全昵称', showCancel: true })
     expect(t.platform.http.sent('getCommunityArticleAdd')).toHaveLength(1)
     t.platform.ui.pendingModal?.answer(true)
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry.route).toBe(PROFILE)
   })
 
@@ -253,7 +248,7 @@ describe('the agreement', () => {
     const t = startApp()
     const page = await openAdd(t)
     page.openAgreement()
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry).toMatchObject({
       route: WEB_VIEW,
       query: { url: 'https://shop.test/Publics/AppH5/communityAgreement' },

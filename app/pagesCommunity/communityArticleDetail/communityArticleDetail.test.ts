@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CommunityComment, CommunityPost } from '../../core/communityPost'
+import type { CommunityPost } from '../../core/communityPost'
 import { createTestApp, StandInPage, type TestApp } from '../../testing/harness'
 import { CommunityArticleDetailPage } from './communityArticleDetail'
+import { postComment } from '../../testing/communityPosts'
 
 const DETAIL = 'pagesCommunity/communityArticleDetail/communityArticleDetail'
 const HOME = 'pages/index/index'
 
-const lele: CommunityComment = {
-  community_article_id: 7,
-  user_id: 31,
-  user_name: '乐乐妈',
-  user_portrait: '',
-  from_user_id: 0,
-  from_user_name: '',
-  comment_content: '好可爱',
-}
+const lele = postComment({ community_article_id: 7 })
 
 function detail(fields: Partial<CommunityPost> = {}): CommunityPost {
   return {
@@ -45,8 +38,7 @@ function startApp(): TestApp {
 async function openDetail(t: TestApp, query = 'community_article_id=7'): Promise<CommunityArticleDetailPage> {
   await t.app.nav.launch(HOME)
   const page = await t.open<CommunityArticleDetailPage>(`${DETAIL}?${query}`)
-  await vi.dynamicImportSettled()
-  await t.flush()
+  await t.settle()
   return page
 }
 

@@ -36,11 +36,6 @@ async function openList(t: TestApp, query: Record<string, string> = {}) {
   return t.open<GoodsTypeRecommendationListPage>({ route: LIST, query })
 }
 
-async function settle(t: TestApp): Promise<void> {
-  await vi.dynamicImportSettled()
-  await t.flush()
-}
-
 const sent = (t: TestApp) => t.platform.http.sent('getGoodsTypeRecommendationGoods')
 
 beforeEach(() => {
@@ -76,7 +71,7 @@ describe('opening the recommendation list', () => {
     const t = startApp()
     const page = await openList(t)
     page.onShow?.()
-    await settle(t)
+    await t.settle()
     expect(sent(t)).toHaveLength(1)
   })
 
@@ -97,9 +92,9 @@ describe('paging and pull-down', () => {
     const t = startApp()
     const page = await openList(t, { goods_type_id: '31' })
     page.onReachBottom()
-    await settle(t)
+    await t.settle()
     page.onReachBottom()
-    await settle(t)
+    await t.settle()
     expect(sent(t).map((r) => r.fields.page)).toEqual(['1', '2'])
     expect(sent(t)[1]?.fields).toMatchObject({ total: '15', goods_type_id: '31' })
     expect(page.state.goodsList.map((g) => g.goods_id)).toEqual([...Array(15).keys()])
@@ -109,10 +104,10 @@ describe('paging and pull-down', () => {
     const t = startApp()
     const page = await openList(t, { goods_type_id: '31' })
     page.onReachBottom()
-    await settle(t)
+    await t.settle()
     page.onPullDownRefresh()
     expect(page.state.goodsList).toEqual([])
-    await settle(t)
+    await t.settle()
     expect(sent(t).at(-1)?.fields).toEqual({ page: '1', limit: '10', total: '', goods_type_id: '31' })
     expect(page.state.goodsList).toHaveLength(10)
   })
@@ -121,7 +116,7 @@ describe('paging and pull-down', () => {
     const t = startApp()
     const page = await openList(t)
     page.openSearch()
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.stack.map((p) => p.entry.route)).toEqual([HOME, 'pages/search/search'])
   })
 })

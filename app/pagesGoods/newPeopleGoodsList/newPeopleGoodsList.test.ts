@@ -30,11 +30,7 @@ async function openPage(total = 25, first: NewPeopleGoods[] | null = null) {
   await test.open('pages/index/index')
   const page = await test.open<NewPeopleGoodsListPage>(ROUTE)
   const sent = () => test.platform.http.sent('getNewPeopleGoodsList').map((r) => r.fields)
-  const settle = async () => {
-    await vi.dynamicImportSettled()
-    await test.flush()
-  }
-  return { ...test, page, sent, settle }
+  return { ...test, page, sent }
 }
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
+import { createCheckoutTestApp, deliveryAddress } from '../../testing/checkoutTestApp'
 import { MyCouponPage } from '../../pagesUserCenter/coupon/coupon'
 import { BuyCoursePage, type CheckoutGoods } from './buyCourse'
 
@@ -9,15 +9,7 @@ function line(goods_id: number): CheckoutGoods {
   return { goods_id, cover_img_url: '', goods_name: `商品${goods_id}`, present_price: '10.00', number: 1 }
 }
 
-const homeAddress = {
-  address_id: 11,
-  name: '王小明',
-  phone: '13812345678',
-  province: '广东省',
-  city: '广州市',
-  area: '天河区',
-  address: '天河路1号',
-}
+const homeAddress = deliveryAddress()
 
 async function openPage({ signedIn = true, userAddressInfo = homeAddress as object | [] } = {}) {
   const test = createCheckoutTestApp({

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
+import {
+  createCheckoutTestApp,
+  deliveryAddress,
+  saveQuickAddress,
+  scriptDelivery,
+} from '../../testing/checkoutTestApp'
 import type { DeliveryAddress } from '../../components/orderConfirmation'
 import { DailyActivityBuyPage } from './dailyActivityBuy'
 
@@ -10,19 +15,6 @@ const GOODS_ARRAY_ID = [
   { goods_id: 4, goods_specs_id: 41 },
   { goods_id: 1, goods_specs_id: 12, note: '含"引号"' },
 ]
-
-function address(overrides: Partial<DeliveryAddress> = {}): DeliveryAddress {
-  return {
-    address_id: 11,
-    name: '王小明',
-    phone: '13812345678',
-    province: '广东省',
-    city: '广州市',
-    area: '天河区',
-    address: '天河路1号',
-    ...overrides,
-  }
-}
 
 const previewAnswer = {
   goodsList: [
@@ -58,10 +50,7 @@ async function openPage(options: SetUp = {}) {
   const test = createCheckoutTestApp({ [ROUTE]: DailyActivityBuyPage })
   const { http } = test.platform
   if (options.signedIn ?? true) test.signIn()
-  http.ok('getDistrictList', { districtList: [{ name: '广东省', region_code: '44' }] })
-  http.ok('getUserAddress', {
-    userAddressInfo: options.userAddressInfo === undefined ? address() : options.userAddressInfo,
-  })
+  scriptDelivery(test, options.userAddressInfo)
   http.ok('getDailyActivityOrderInfo', previewAnswer)
   http.ok('getCartWhetherFruitsVegetablesGoods', { openingRegion: options.openingRegion ?? true })
   http.ok('getProduceDailyActivityOrder', { order_id: 'D1' })
@@ -97,7 +86,7 @@ describe('previewing the daily-activity order', () => {
 
   it('keeps the preview when the address changes; only the produce check follows it', async () => {
     const { page, http, flush } = await openPage()
-    http.ok('getUserAddress', { userAddressInfo: address({ address_id: 12, city: '深圳市' }) })
+    http.ok('getUserAddress', { userAddressInfo: deliveryAddress({ address_id: 12, city: '深圳市' }) })
     http.ok('getCartWhetherFruitsVegetablesGoods', { openingRegion: 'false' })
     page.onShow()
     await flush()
@@ -166,14 +155,11 @@ describe('submitting the daily-activity order', () => {
   })
 
   it('saves a new address without a delivery window and shows it', async () => {
-    const { page, http, flush } = await openPage({ userAddressInfo: [] })
+    const opened = await openPage({ userAddressInfo: [] })
+    const { page, http } = opened
     await page.submit()
     const form = page.addressForm
-    Object.assign(form.state, { username: '王小明', phone: '13812345678', address: '天河路1号' })
-    form.picker.state.districtData = ['44', '4401', '440106']
-    http.ok('getUserAddress', { userAddressInfo: address({ address_id: 21 }) })
-    await form.save()
-    await flush()
+    await saveQuickAddress(opened, form)
     expect(http.lastSent('getAddUserAddress')?.fields).not.toHaveProperty('delivery_time')
     expect(page.state).toMatchObject({ showUserAddress: true })
     expect(page.state.userAddress.address_id).toBe(21)

@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
+import { createCheckoutTestApp, scriptDelivery } from '../../testing/checkoutTestApp'
 import type { DeliveryAddress } from '../../components/orderConfirmation'
 import { LaunchGroupBuyPage, type LaunchGroupPreview } from './launchGroupBuy'
 
 const ROUTE = 'pagesOrder/launchGroupBuy/launchGroupBuy'
-
-function address(overrides: Partial<DeliveryAddress> = {}): DeliveryAddress {
-  return {
-    address_id: 11,
-    name: '王小明',
-    phone: '13812345678',
-    province: '广东省',
-    city: '广州市',
-    area: '天河区',
-    address: '天河路1号',
-    ...overrides,
-  }
-}
 
 function preview(overrides: Partial<LaunchGroupPreview> = {}): Partial<LaunchGroupPreview> {
   return {
@@ -47,10 +34,7 @@ async function openPage(options: SetUp = {}) {
   const { http } = test.platform
   if (options.signedIn ?? true) test.signIn()
   if (options.model) test.platform.device.current.model = options.model
-  http.ok('getDistrictList', { districtList: [{ name: '广东省', region_code: '44' }] })
-  http.ok('getUserAddress', {
-    userAddressInfo: options.userAddressInfo === undefined ? address() : options.userAddressInfo,
-  })
+  scriptDelivery(test, options.userAddressInfo)
   http.ok('getAddLaunchGroupOrderConfirm', { goodsDetail: options.goodsDetail ?? preview() })
   http.ok('getMyVoucherList', { totalNumber: 1 })
   http.ok('getWhetherFruitsVegetablesGoods', { openingRegion: options.openingRegion ?? true })

@@ -71,12 +71,8 @@ async function openDetail(order = detail()): Promise<Opened> {
   await t.app.nav.launch(HOME)
   await t.open(ORDER_LIST)
   const page = await t.open<OrderDetailPage>(`${ORDER_DETAIL}?order_id=O1&split_order_id=S1`)
-  const settle = async () => {
-    await vi.dynamicImportSettled()
-    await t.flush()
-  }
-  await settle()
-  return { ...t, page, server, settle, routes: () => t.app.nav.stack.map((p) => p.entry.route) }
+  await t.settle()
+  return { ...t, page, server, routes: () => t.app.nav.stack.map((p) => p.entry.route) }
 }
 
 function answerModal(t: TestApp, confirm: boolean): void {

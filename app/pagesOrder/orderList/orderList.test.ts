@@ -68,12 +68,8 @@ async function openList(rows: OrderListEntry[], query = ''): Promise<Opened> {
   t.platform.http.answer('getOrderList', listServer(rows))
   await t.app.nav.launch(HOME)
   const page = await t.open<OrderListPage>(`${ORDER_LIST}${query}`)
-  const settle = async () => {
-    await vi.dynamicImportSettled()
-    await t.flush()
-  }
-  await settle()
-  return { ...t, page, settle, routes: () => t.app.nav.stack.map((p) => p.entry.route) }
+  await t.settle()
+  return { ...t, page, routes: () => t.app.nav.stack.map((p) => p.entry.route) }
 }
 
 function answerModal(t: TestApp, confirm: boolean): void {

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { DeliveryAddress } from '../../components/orderConfirmation'
-import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
+import {
+  createCheckoutTestApp,
+  deliveryAddress,
+  saveQuickAddress,
+  scriptDelivery,
+} from '../../testing/checkoutTestApp'
 import type { PageClass } from '../../runtime/page'
 import { MyCouponPage } from '../../pagesUserCenter/coupon/coupon'
 import { CartUserAddressPage } from '../cartUserAddress/cartUserAddress'
@@ -12,19 +17,6 @@ const models: Record<string, PageClass> = {
   [ROUTE]: TimelyBuyPage,
   'pagesUserCenter/coupon/coupon': MyCouponPage,
   'pagesOrder/cartUserAddress/cartUserAddress': CartUserAddressPage,
-}
-
-function address(overrides: Partial<DeliveryAddress> = {}): DeliveryAddress {
-  return {
-    address_id: 11,
-    name: '王小明',
-    phone: '13812345678',
-    province: '广东省',
-    city: '广州市',
-    area: '天河区',
-    address: '天河路1号',
-    ...overrides,
-  }
 }
 
 function preview(overrides: Partial<TimelyBuyPreview> = {}): Partial<TimelyBuyPreview> {
@@ -54,10 +46,7 @@ async function openPage(options: SetUp = {}) {
   const test = createCheckoutTestApp(models)
   const { http } = test.platform
   if (options.signedIn ?? true) test.signIn()
-  http.ok('getDistrictList', { districtList: [{ name: '广东省', region_code: '44' }] })
-  http.ok('getUserAddress', {
-    userAddressInfo: options.userAddressInfo === undefined ? address() : options.userAddressInfo,
-  })
+  scriptDelivery(test, options.userAddressInfo)
   http.ok('getTimelyBuyOrderConfirm', { goodsDetail: options.goodsDetail ?? preview() })
   http.ok('getMyVoucherList', { totalNumber: options.couponCount ?? 2, ticketList: [] })
   http.ok('getWhetherFruitsVegetablesGoods', { openingRegion: options.openingRegion ?? true })
@@ -199,14 +188,17 @@ describe('refreshing on every show', () => {
 
   it('follows the address chosen in the address chooser', async () => {
     const { page, app, http, flush } = await openPage({ openingRegion: true })
-    http.ok('getHarvestAddressList', { harvestAddressList: [address({ address_id: 12 })], totalNumber: 1 })
+    http.ok('getHarvestAddressList', {
+      harvestAddressList: [deliveryAddress({ address_id: 12 })],
+      totalNumber: 1,
+    })
     await page.openAddressChooser()
     await flush()
     expect(app.nav.top?.entry.query).toEqual({ goods_id: '5' })
     const chooser = app.nav.top as CartUserAddressPage
-    http.ok('getUserAddress', { userAddressInfo: address({ address_id: 12, city: '深圳市' }) })
+    http.ok('getUserAddress', { userAddressInfo: deliveryAddress({ address_id: 12, city: '深圳市' }) })
     http.ok('getWhetherFruitsVegetablesGoods', { openingRegion: 'false' })
-    await chooser.choose(address({ address_id: 12 }))
+    await chooser.choose(deliveryAddress({ address_id: 12 }))
     await flush()
     expect(http.lastSent('getSetupCartUserAddress')?.fields).toEqual({ address_id: '12' })
     expect(app.nav.top).toBe(page)
@@ -286,14 +278,11 @@ describe('submitting the direct purchase', () => {
 
 describe('adding an address from the confirmation', () => {
   it('saves with the delivery window, closes the form and shows the new address', async () => {
-    const { page, http, flush } = await openPage({ userAddressInfo: [] })
+    const opened = await openPage({ userAddressInfo: [] })
+    const { page, http } = opened
     await page.submit()
     const form = page.addressForm
-    Object.assign(form.state, { username: '王小明', phone: '13812345678', address: '天河路1号' })
-    form.picker.state.districtData = ['44', '4401', '440106']
-    http.ok('getUserAddress', { userAddressInfo: address({ address_id: 21 }) })
-    await form.save()
-    await flush()
+    await saveQuickAddress(opened, form)
     expect(http.lastSent('getAddUserAddress')?.fields).toMatchObject({
       districtData: '44,4401,440106',
       delivery_time: '13:00-20:00',

@@ -36,11 +36,7 @@ async function openPark(count = 11) {
   await t.app.nav.launch('pages/index/index')
   await vi.dynamicImportSettled()
   const page = await t.open<AmusementParkPage>(PARK)
-  const settle = async () => {
-    await vi.dynamicImportSettled()
-    await t.flush()
-  }
-  return { ...t, http, page, settle }
+  return { ...t, http, page }
 }
 
 beforeEach(() => {

@@ -21,16 +21,11 @@ function startApp(model = 'Pixel 7'): TestApp {
   return t
 }
 
-async function settle(t: TestApp): Promise<void> {
-  await vi.dynamicImportSettled()
-  await t.flush()
-}
-
 async function openCropper(t: TestApp): Promise<ImgCuttingPage> {
   await t.app.nav.launch(PROFILE)
   await t.open(MINE)
   const page = await t.open<ImgCuttingPage>(CROPPER)
-  await settle(t)
+  await t.settle()
   return page
 }
 
@@ -134,7 +129,7 @@ describe('saving the cut-out', () => {
     page.touchMove(190, 100)
     const draw = vi.spyOn(t.platform.media, 'drawToFile')
     await page.save()
-    await settle(t)
+    await t.settle()
     expect(draw).toHaveBeenCalledWith(
       { width: 375, height: 281.25 },
       [{ kind: 'image', path: 'local://landscape.png', x: 0, y: 0, width: 375, height: 281.25 }],
@@ -158,7 +153,7 @@ describe('saving the cut-out', () => {
     const page = await openCropper(t)
     await choose(t, page, 'local://landscape.png')
     void page.save()
-    await settle(t)
+    await t.settle()
     expect(t.app.store.get('userInfo')).toMatchObject({ background_img_url: 'https://img.test/old.png' })
     expect(t.app.nav.top).toBe(page)
     expect(t.platform.ui.busy).toBeNull()

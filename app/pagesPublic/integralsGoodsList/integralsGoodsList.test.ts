@@ -35,11 +35,7 @@ async function openMall({ query = '', signedIn = true, cartCount = 3, count = 25
   await t.app.nav.launch('pages/index/index')
   await vi.dynamicImportSettled()
   const page = await t.open<IntegralsGoodsListPage>(`${MALL}${query}`)
-  const settle = async () => {
-    await vi.dynamicImportSettled()
-    await t.flush()
-  }
-  return { ...t, http, page, settle }
+  return { ...t, http, page }
 }
 
 beforeEach(() => {

@@ -1,10 +1,5 @@
-import {
-  firstPageParams,
-  mergePage,
-  PagedRequests,
-  readTotalNumber,
-  type PageParams,
-} from '../../core/pagedList'
+import { firstPageParams, mergePage, type PageParams } from '../../core/pagedList'
+import { LogPages, type LogPageAnswer } from '../../core/userLogs'
 import { Page } from '../../runtime/page'
 
 /** One past win (`luckDrawLoginList` element). */
@@ -23,10 +18,11 @@ export interface LuckDrawLogState {
   luckDrawLoginList: LuckDrawLogEntry[]
 }
 
-interface LogAnswer {
+interface LogAnswer extends LogPageAnswer {
   luckDrawLoginList?: unknown
-  totalNumber?: unknown
 }
+
+const ENDPOINT = 'getLuckDrawLogin'
 
 const RECEIVE_STATUS_TEXT: Record<string, string> = { '0': '未领取', '1': '已领取' }
 
@@ -38,44 +34,33 @@ export function receiveStatusText(status: LuckDrawLogEntry['receive_status'] | u
 /** The user's past wins on the prize wheel, ten at a time. */
 export class LuckDrawLogPage extends Page<LuckDrawLogState> {
   /** one next page at a time, so two reach-bottom events cannot fetch a page twice */
-  private readonly requests = new PagedRequests(this.app.api)
+  private readonly log = new LogPages<LogAnswer>(this.app, this.state.pageParams)
 
   protected initialState(): LuckDrawLogState {
     return { pageParams: firstPageParams(), push: false, luckDrawLoginList: [] }
   }
 
   override onLoad(): void {
-    this.app.ui.showLoading('加载中')
-    void this.requests
-      .loadFirst<LogAnswer | null>('getLuckDrawLogin', { ...this.state.pageParams })
-      .then((data) => this.showLog(data))
+    void this.log.loadFirst(ENDPOINT).then((data) => this.showLog(data))
   }
 
   override onReachBottom(): void {
-    const { pageParams, luckDrawLoginList } = this.state
-    const answer = this.requests.loadNext<LogAnswer | null>(
-      pageParams,
-      luckDrawLoginList.length,
-      'getLuckDrawLogin',
-    )
-    if (!answer) return
+    const next = this.log.loadNext(ENDPOINT, this.state.luckDrawLoginList.length)
+    if (!next) return
     this.state.push = true
-    this.app.ui.showLoading('加载中')
-    void answer.then((data) => this.showLog(data))
+    void next.then((data) => this.showLog(data))
   }
 
   statusText(entry: LuckDrawLogEntry): string {
     return receiveStatusText(entry.receive_status)
   }
 
-  private showLog(data: LogAnswer | null): void {
+  private showLog(data: Partial<LogAnswer>): void {
     this.state.luckDrawLoginList = mergePage(
       this.state.luckDrawLoginList,
-      data?.luckDrawLoginList,
+      data.luckDrawLoginList,
       this.state.push,
     )
-    this.state.pageParams.total = readTotalNumber(data?.totalNumber)
     this.state.push = false
-    this.app.ui.hideLoading()
   }
 }

@@ -1,19 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCheckoutTestApp } from '../../testing/checkoutTestApp'
+import { createCheckoutTestApp, deliveryAddress, scriptDelivery } from '../../testing/checkoutTestApp'
 import type { DeliveryAddress } from '../../components/orderConfirmation'
 import { PointExchangePage, type PointExchangePreview } from './pointExchange'
 
 const EXCHANGE = 'pagesPublic/pointExchange/pointExchange'
 
-const address: DeliveryAddress = {
-  address_id: 11,
-  name: '王小明',
-  phone: '13812345678',
-  province: '广东省',
-  city: '广州市',
-  area: '天河区',
-  address: '天河路1号',
-}
+const address = deliveryAddress()
 
 const preview: Partial<PointExchangePreview> = {
   goods_id: 5,
@@ -34,18 +26,13 @@ async function openExchange({
   const { http } = t.platform
   if (signedIn) t.signIn()
   t.platform.device.current.model = model
-  http.ok('getDistrictList', { districtList: [{ name: '广东省', region_code: '44' }] })
-  http.ok('getUserAddress', { userAddressInfo })
+  scriptDelivery(t, userAddressInfo)
   http.ok('getPointExchange', { goodsDetail: preview })
   http.ok('getPointExchangeOrderConfirm', { order_id: 'P1' })
   await t.app.nav.launch('pages/index/index')
   await vi.dynamicImportSettled()
   const page = await t.open<PointExchangePage>(`${EXCHANGE}?goods_id=5&goods_specs_id=9&number=2`)
-  const settle = async () => {
-    await vi.dynamicImportSettled()
-    await t.flush()
-  }
-  return { ...t, http, page, settle }
+  return { ...t, http, page }
 }
 
 beforeEach(() => {

@@ -17,8 +17,7 @@ function startApp(): TestApp {
 async function openPoster(t: TestApp): Promise<RegimentalPosterPage> {
   await t.app.nav.launch(HOME)
   const page = await t.open<RegimentalPosterPage>(POSTER)
-  await vi.dynamicImportSettled()
-  await t.flush()
+  await t.settle()
   return page
 }
 

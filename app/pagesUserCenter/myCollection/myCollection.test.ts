@@ -53,8 +53,7 @@ function startApp(): TestApp {
 async function openCollection(t: TestApp): Promise<MyCollectionPage> {
   await t.app.nav.launch(PROFILE)
   const page = await t.open<MyCollectionPage>(COLLECTION)
-  await vi.dynamicImportSettled()
-  await t.flush()
+  await t.settle()
   return page
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CommunityComment, CommunityPost } from '../../core/communityPost'
+import type { CommunityPost } from '../../core/communityPost'
 import { HEADER_PLACEHOLDER_URL } from '../../core/communityHeader'
+import { pagedPosts, postComment } from '../../testing/communityPosts'
 import { createTestApp, StandInPage, type TestApp } from '../../testing/harness'
 import { MyCommunityArticlePage } from './myCommunityArticle'
 
@@ -9,18 +10,6 @@ const PROFILE = 'pages/profile/profile'
 const ADD = 'pagesCommunity/communityArticleAdd/communityArticleAdd'
 const DETAIL = 'pagesCommunity/communityArticleDetail/communityArticleDetail'
 const CROPPER = 'pagesPublic/imgCutting/imgCutting'
-
-function comment(postId: number): CommunityComment {
-  return {
-    community_article_id: postId,
-    user_id: 31,
-    user_name: '乐乐妈',
-    user_portrait: '',
-    from_user_id: 0,
-    from_user_name: '',
-    comment_content: '好可爱',
-  }
-}
 
 function post(id: number, fields: Partial<CommunityPost> = {}): CommunityPost {
   return {
@@ -34,19 +23,8 @@ function post(id: number, fields: Partial<CommunityPost> = {}): CommunityPost {
     collection_status: '0',
     collection_num: 0,
     comment_num: 1,
-    communityArticleCommentList: [comment(id)],
+    communityArticleCommentList: [postComment({ community_article_id: id })],
     ...fields,
-  }
-}
-
-function myPostsServer(count: number) {
-  return (fields: Record<string, unknown>) => {
-    const page = Number(fields.page)
-    const limit = Number(fields.limit)
-    const communityArticleList: CommunityPost[] = []
-    for (let i = (page - 1) * limit + 1; i <= Math.min(page * limit, count); i++)
-      communityArticleList.push(post(i))
-    return { code: 0, data: { communityArticleList, totalNumber: count } }
   }
 }
 
@@ -56,19 +34,14 @@ function startApp(userInfo: Record<string, unknown> = { nick_name: '小米', use
     standInPages: true,
   })
   t.signIn('token-1', userInfo)
-  t.platform.http.answer('getMyCommunityArticleList', myPostsServer(25))
+  t.platform.http.answer('getMyCommunityArticleList', pagedPosts(25, post))
   return t
-}
-
-async function settle(t: TestApp): Promise<void> {
-  await vi.dynamicImportSettled()
-  await t.flush()
 }
 
 async function openMine(t: TestApp, query = ''): Promise<MyCommunityArticlePage> {
   await t.app.nav.launch(PROFILE)
   const page = await t.open<MyCommunityArticlePage>(query ? `${MINE}?${query}` : MINE)
-  await settle(t)
+  await t.settle()
   return page
 }
 
@@ -104,16 +77,16 @@ describe('the user’s posts', () => {
     const t = startApp()
     const page = await openMine(t)
     page.onReachBottom()
-    await settle(t)
+    await t.settle()
     page.onReachBottom()
-    await settle(t)
+    await t.settle()
     expect(idsOf(page)).toHaveLength(25)
     page.toggleMenu(page.state.communityArticleList[0]!)
     page.openDetail(page.state.communityArticleList[20]!)
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry).toMatchObject({ route: DETAIL, query: { community_article_id: '21' } })
     await t.app.nav.navigateBack(1)
-    await settle(t)
+    await t.settle()
     expect(t.platform.http.lastSent('getMyCommunityArticleList')?.fields).toEqual({
       page: '1',
       limit: '10',
@@ -127,11 +100,11 @@ describe('the user’s posts', () => {
     const t = startApp()
     const page = await openMine(t)
     page.openCropper()
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry.route).toBe(CROPPER)
     t.app.store.set('userInfo', { nick_name: '小米', background_img_url: 'https://img.test/new.png' })
     await t.app.nav.navigateBack(1)
-    await settle(t)
+    await t.settle()
     expect(page.header.background).toBe('https://img.test/new.png')
   })
 })
@@ -165,7 +138,7 @@ describe('the post menu', () => {
     const t = startApp()
     const page = await openMine(t)
     page.editPost(page.state.communityArticleList[1]!)
-    await settle(t)
+    await t.settle()
     expect(t.app.nav.top?.entry).toMatchObject({ route: ADD, query: { community_article_id: '2' } })
   })
 
@@ -222,7 +195,7 @@ describe('commenting on the user’s posts', () => {
 
   it('replaces the post’s comments with the server’s and keeps the count', async () => {
     const t = startApp()
-    const answered = [comment(1), { ...comment(1), user_id: 9, comment_content: '同感' }]
+    const answered = [postComment(), { ...postComment(), user_id: 9, comment_content: '同感' }]
     t.platform.http.ok('getCommunityArticleComment', { communityArticleCommentList: answered })
     const page = await openMine(t)
     page.openComment(page.state.communityArticleList[0]!)

@@ -29,8 +29,7 @@ function startApp(): TestApp {
 async function openMessages(t: TestApp): Promise<MyNewsNotificPage> {
   await t.app.nav.launch(PROFILE)
   const page = await t.open<MyNewsNotificPage>(MESSAGES)
-  await vi.dynamicImportSettled()
-  await t.flush()
+  await t.settle()
   return page
 }
 
@@ -79,12 +78,10 @@ describe('where a message leads', () => {
     t.signIn()
     const page = await openMessages(t)
     page.openMessage(message(3))
-    await vi.dynamicImportSettled()
-    await t.flush()
+    await t.settle()
     expect(t.app.nav.top).toBe(page)
     page.openMessage(message('6'))
-    await vi.dynamicImportSettled()
-    await t.flush()
+    await t.settle()
     expect(t.app.nav.top?.entry.route).toBe(ORDER_LIST)
   })
 })
