@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { afterNextFrame, leftShareOf, useGradualList } from './gradualList'
+import { afterNextFrame, afterNextTurn, leftShareOf, useGradualList } from './gradualList'
 
 // frames, and the tasks after them, are run by hand
 let frames: Array<() => void> = []
@@ -12,7 +12,9 @@ beforeEach(() => {
     frames[frame - 1] = () => {}
   })
 })
-afterEach(() => {
+afterEach(async () => {
+  // lists left growing finish, so that no turn of theirs is left waiting for the next case
+  while (frames.length > 0) await nextFrame()
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
@@ -76,6 +78,40 @@ describe('a list drawn a few entries a frame', () => {
     source.value[1]!.likes = 3
     await nextTick()
     expect(shown.value[1]?.likes).toBe(3)
+  })
+})
+
+describe('lists growing at the same time', () => {
+  it('take turns: one entry a frame in all, in the order they asked', async () => {
+    const left = ref(numbers(1))
+    const right = ref(numbers(1, 100))
+    const shownLeft = useGradualList(() => left.value, 1)
+    const shownRight = useGradualList(() => right.value, 1)
+    left.value = numbers(3)
+    right.value = numbers(3, 100)
+    await nextTick()
+    const seen: number[][] = []
+    for (let i = 0; i < 4; i++) {
+      await nextFrame()
+      seen.push([shownLeft.value.length, shownRight.value.length])
+    }
+    expect(seen).toEqual([
+      [2, 1],
+      [2, 2],
+      [3, 2],
+      [3, 3],
+    ])
+  })
+
+  it('lose their place when withdrawn, and the others keep theirs', async () => {
+    const first = vi.fn()
+    const second = vi.fn()
+    const withdraw = afterNextTurn(first)
+    afterNextTurn(second)
+    withdraw()
+    await nextFrame()
+    expect(first).not.toHaveBeenCalled()
+    expect(second).toHaveBeenCalledOnce()
   })
 })
 

@@ -4,9 +4,10 @@ import { computed, getCurrentInstance, onBeforeUnmount, ref, watch, type Compute
 export const ENTRIES_PER_FRAME = 1
 
 /**
- * How many entries of a growing list to draw: a few more each frame until all show, so that a page
- * of a feed appended while the shopper scrolls is drawn over several frames instead of in one long
- * task. A list that shrinks or starts again (a pull-down) shows its first entries at once.
+ * How many entries of a growing list to draw: a few more each turn (see `afterNextTurn`) until all
+ * show, so that a page of a feed appended while the shopper scrolls is drawn over several frames
+ * instead of in one long task. A list that shrinks or starts again (a pull-down) shows its first
+ * entries at once.
  */
 export function useGradualCount(
   length: () => number,
@@ -19,14 +20,14 @@ export function useGradualCount(
     cancel = null
     const total = length()
     shown.value = Math.min(total, shown.value + perFrame)
-    if (shown.value < total) cancel = afterNextFrame(drawMore)
+    if (shown.value < total) cancel = afterNextTurn(drawMore)
   }
 
   watch(
     length,
     (total) => {
       if (total < shown.value || shown.value === 0) shown.value = Math.min(total, perFrame)
-      if (shown.value < total && !cancel) cancel = afterNextFrame(drawMore)
+      if (shown.value < total && !cancel) cancel = afterNextTurn(drawMore)
     },
     { immediate: true },
   )
@@ -47,6 +48,36 @@ export function afterNextFrame(run: () => void): () => void {
   return () => {
     cancelAnimationFrame(frame)
     clearTimeout(timer)
+  }
+}
+
+/**
+ * The lists drawn a few entries a frame all wait in one queue, a turn a frame whichever list it is:
+ * lists that grow at the same moment (the chunks of both feed columns coming near together) would
+ * otherwise each add their entries in the same frame, and the browser lay them all out in one
+ * long task.
+ */
+const turns: (() => void)[] = []
+let cancelTurn: (() => void) | null = null
+
+function takeTurn(): void {
+  cancelTurn = null
+  turns.shift()?.()
+  if (turns.length > 0 && !cancelTurn) cancelTurn = afterNextFrame(takeTurn)
+}
+
+/** Runs `step` in the next free turn: a task after a frame, at most one turn a frame. */
+export function afterNextTurn(step: () => void): () => void {
+  const turn = () => step()
+  turns.push(turn)
+  cancelTurn ??= afterNextFrame(takeTurn)
+  return () => {
+    const at = turns.indexOf(turn)
+    if (at >= 0) turns.splice(at, 1)
+    if (turns.length === 0 && cancelTurn) {
+      cancelTurn()
+      cancelTurn = null
+    }
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import { useLoopingTicker } from './loopingTicker'
+import { isSlideInReach, useLoopingTicker } from './loopingTicker'
 
 const timing = { intervalMs: 3000, durationMs: 500 }
 
@@ -82,5 +82,21 @@ describe('a looping carousel', () => {
     expect(at()).toEqual([2, true])
     scope.stop()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('the slides a carousel builds', () => {
+  const built = (count: number, position: number) =>
+    Array.from({ length: count + 1 }, (_, index) => index).filter((index) => isSlideInReach(index, position))
+
+  it.each([
+    // slides (the copy of the first is one more), position, the slides with content
+    [4, 0, [0, 1]],
+    [4, 2, [1, 2, 3]],
+    // moving onto the copy, the last slide still slides out
+    [4, 4, [3, 4]],
+    [2, 1, [0, 1, 2]],
+  ])('of %i slides at position %i: %j', (count, position, expected) => {
+    expect(built(count, position)).toEqual(expected)
   })
 })

@@ -55,3 +55,12 @@ export function useLoopingTicker(
   })
   return { position, animated }
 }
+
+/**
+ * Whether the slide at `index` (the copy of the first at `count`) needs its content at `position`:
+ * the one showing and its neighbours, which a move brings in or takes out. The others stay empty
+ * boxes of the same height, so a carousel of many slides builds and lays out only three.
+ */
+export function isSlideInReach(index: number, position: number): boolean {
+  return Math.abs(index - position) <= 1
+}

@@ -814,6 +814,23 @@ describe('recommendations', () => {
     expect(page.isUnloaded).toBe(true)
     expect(t.app.nav.stack).toHaveLength(1)
   })
+
+  it('keeps its cards as drawn while the page changes, and makes new ones for a new list', async () => {
+    const t = startApp()
+    const answer = (name: string) => ({ goodsList: [{ goods_id: 9, goods_name: name, present_price: '1' }] })
+    t.platform.http.ok('getCommodityRecommendationList', answer('A'))
+    const page = await openDetail(t, goods())
+    const drawn = page.recommendationCards
+    page.state.number = 3
+    page.openSharePanel()
+    expect(page.recommendationCards).toBe(drawn)
+
+    // back on the page, the recommendations are asked for again
+    t.platform.http.ok('getCommodityRecommendationList', answer('B'))
+    page.onShow()
+    await t.flush()
+    expect(page.recommendationCards.map((card) => card.name)).toEqual(['B'])
+  })
 })
 
 describe('the detail pictures', () => {

@@ -5,6 +5,7 @@ import { goodsDetailTarget, isWebAddress } from '../../core/landingTarget'
 import { asList } from '../../core/pagedList'
 import { PageLoad } from '../../core/pageLoad'
 import type { ImageSize } from '../../platform/types'
+import { markRaw } from 'vue'
 import { Page, type Timer } from '../../runtime/page'
 import type { Query, RouteTarget } from '../../runtime/routeTypes'
 import { LAUNCH_GROUP_BUY_ROUTE, POINT_EXCHANGE_ROUTE, TIMELY_BUY_ROUTE } from '../../core/routes'
@@ -225,6 +226,10 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
   private groupTimer: Timer | null = null
   /** only the latest poster drawing may show */
   private posterRun = 0
+  private recommendations: { list: readonly GoodsRecord[]; cards: readonly GoodsCardView[] } = {
+    list: [],
+    cards: [],
+  }
 
   protected initialState(): GoodsDetailState {
     return {
@@ -406,8 +411,12 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
     return `${this.state.launchGroupList.length}人在拼单，可直接参与`
   }
 
-  get recommendationCards(): GoodsCardView[] {
-    return this.state.commodityRecommendationList.map((goods) => toGoodsCard(goods))
+  /** the same cards for the same list, so that a change elsewhere on the page leaves them as drawn */
+  get recommendationCards(): readonly GoodsCardView[] {
+    const list = this.state.commodityRecommendationList
+    if (this.recommendations.list !== list)
+      this.recommendations = { list, cards: list.map((goods) => toGoodsCard(goods)) }
+    return this.recommendations.cards
   }
 
   /**
@@ -445,7 +454,9 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
     const detail: GoodsDetailRecord = data?.goodsDetail ?? {}
     const endTime = readCountdown(data?.endTime)
     const { state } = this
-    state.detail = detail
+    // the answers are only ever replaced whole: kept raw, they make no reactive objects of
+    // their own each time the page opens
+    state.detail = markRaw(detail)
     state.endTime = endTime
     state.goods_name = `${toText(detail.goods_name)} ${toText(detail.goods_specs_name)}`
     state.cover_img_url = toText(detail.cover_img_url)
@@ -454,7 +465,7 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
     state.goods_specs_id = toText(detail.goods_specs_id)
     state.restricted_quantity = toNumber(detail.restricted_quantity)
     state.is_no_new_people = toText(detail.is_no_new_people) || '0'
-    state.carouselImgUrlArray = toCarouselEntries(detail.carousel_img_url)
+    state.carouselImgUrlArray = markRaw(toCarouselEntries(detail.carousel_img_url))
     if (this.isSeckillGoods) {
       if (this.stock >= 1 && hasTimeLeft(endTime)) {
         state.timeLeft = endTime
@@ -484,7 +495,7 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
     const data = outcome.data
     ui.hideLoading()
     const groups = asList<OpenGroup>(data?.launchGroupLogList)
-    this.state.launchGroupList = groups
+    this.state.launchGroupList = markRaw(groups)
     this.state.display_multiple_items = Math.min(Math.max(groups.length, 1), MOST_GROUPS_SIDE_BY_SIDE)
   }
 
@@ -497,7 +508,7 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
     this.state.recommendationsAnswered = true
     if (outcome.kind !== 'ok') return
     ui.hideLoading()
-    this.state.commodityRecommendationList = asList<GoodsRecord>(outcome.data?.goodsList)
+    this.state.commodityRecommendationList = markRaw(asList<GoodsRecord>(outcome.data?.goodsList))
   }
 
   private async loadWxcode(): Promise<void> {
@@ -612,7 +623,7 @@ export class GoodsDetailPage extends Page<GoodsDetailState> {
       is_on_integrals: this.state.is_on_integrals,
     })
     ui.hideLoading()
-    this.state.goodsSpecsList = asList<GoodsSpecsEntry>(data?.goodsSpecsList)
+    this.state.goodsSpecsList = markRaw(asList<GoodsSpecsEntry>(data?.goodsSpecsList))
   }
 
   closePicker(): void {
