@@ -3,7 +3,7 @@
  * before it scrolls in rather than with the whole page. One observer serves every element; the
  * scroll margin stretches the page frames and the horizontal strips inside them the same way.
  */
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 
 type Near = () => void
 
@@ -62,6 +62,38 @@ export function useNearScreen(element: () => Element | null | undefined): Readon
   return near
 }
 
+let approachObserver: IntersectionObserver | null = null
+const approaching = new WeakMap<Element, Near>()
+
+/**
+ * Calls `soon` once, when `element` first comes within two screens of being seen: a screen before
+ * `whenNearViewport` would, for work that should be done before then (at once without the observer).
+ */
+export function whenApproaching(element: Element, soon: Near): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    soon()
+    return () => {}
+  }
+  approachObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue
+        const call = approaching.get(entry.target)
+        approaching.delete(entry.target)
+        approachObserver?.unobserve(entry.target)
+        call?.()
+      }
+    },
+    { rootMargin: '200% 0px', scrollMargin: '200% 0px' } as IntersectionObserverInit,
+  )
+  approaching.set(element, soon)
+  approachObserver.observe(element)
+  return () => {
+    approaching.delete(element)
+    approachObserver?.unobserve(element)
+  }
+}
+
 type OnScreenChange = (onScreen: boolean) => void
 
 let screenObserver: IntersectionObserver | null = null
@@ -85,4 +117,24 @@ export function watchOnScreen(element: Element, change: OnScreenChange): () => v
     screenWatchers.delete(element)
     screenObserver?.unobserve(element)
   }
+}
+
+/**
+ * Whether the element `element` gives (it may come and go) shows on the screen, kept up to date
+ * while the component lives: false until the first answer.
+ */
+export function useOnScreen(element: () => Element | null | undefined): Readonly<Ref<boolean>> {
+  const onScreen = ref(false)
+  let stop = () => {}
+  watch(
+    element,
+    (shown) => {
+      stop()
+      onScreen.value = false
+      stop = shown ? watchOnScreen(shown, (seen) => (onScreen.value = seen)) : () => {}
+    },
+    { flush: 'post', immediate: true },
+  )
+  onBeforeUnmount(() => stop())
+  return onScreen
 }
