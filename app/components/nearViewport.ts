@@ -62,38 +62,6 @@ export function useNearScreen(element: () => Element | null | undefined): Readon
   return near
 }
 
-let approachObserver: IntersectionObserver | null = null
-const approaching = new WeakMap<Element, Near>()
-
-/**
- * Calls `soon` once, when `element` first comes within two screens of being seen: a screen before
- * `whenNearViewport` would, for work that should be done before then (at once without the observer).
- */
-export function whenApproaching(element: Element, soon: Near): () => void {
-  if (typeof IntersectionObserver === 'undefined') {
-    soon()
-    return () => {}
-  }
-  approachObserver ??= new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue
-        const call = approaching.get(entry.target)
-        approaching.delete(entry.target)
-        approachObserver?.unobserve(entry.target)
-        call?.()
-      }
-    },
-    { rootMargin: '200% 0px', scrollMargin: '200% 0px' } as IntersectionObserverInit,
-  )
-  approaching.set(element, soon)
-  approachObserver.observe(element)
-  return () => {
-    approaching.delete(element)
-    approachObserver?.unobserve(element)
-  }
-}
-
 type OnScreenChange = (onScreen: boolean) => void
 
 let screenObserver: IntersectionObserver | null = null
