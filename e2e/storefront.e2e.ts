@@ -70,7 +70,7 @@ describe('storefront journey', () => {
 
     // a search for a seeded word lists matching goods
     await page.locator('.mv-tabbar').getByText('首页').click()
-    await top(page).getByPlaceholder('输入搜索关键词').click()
+    await top(page).getByRole('button', { name: '输入搜索关键词' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/search/search')
     const field = top(page).getByPlaceholder('输入搜索关键词')
     await field.fill('奶粉')
