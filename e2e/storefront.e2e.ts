@@ -77,6 +77,8 @@ describe('storefront journey', () => {
     await shot(page, 'search-word')
     await field.press('Enter')
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('pagesGoods/goodsList/goodsList')
+    // the list's bar shows the word it was searched for
+    await expect.poll(() => top(page).getByRole('button', { name: '奶粉' }).count()).toBe(1)
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(0)
     for (const name of await top(page).locator('.goods-card__name').allTextContents())
       expect(name).toContain('奶粉')
