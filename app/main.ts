@@ -12,7 +12,12 @@ import type { AppContext } from './core/appContext'
 import { AddressSync, startTargetFor } from './host/addressSync'
 import { withBootAnswer, type BootRequest } from './host/bootRequest'
 import { afterViewDrawn } from './host/firstDraw'
-import { loadGroupModelsWithViews, prefetchMainViews, setBeforeViewShows } from './host/groupViews'
+import {
+  loadGroupModelsWithViews,
+  prefetchMainModels,
+  prefetchMainViews,
+  setBeforeViewShows,
+} from './host/groupViews'
 import PageHost from './host/PageHost.vue'
 import { serverRoot } from './settings'
 import { ENTRY_ROUTE } from './core/routes'
@@ -102,6 +107,7 @@ const start = startTargetFor(location.hash)
 void new Promise((resolveTask) => setTimeout(resolveTask, 0))
   .then(() => app.nav.launch({ route: start.route, query: start.query }, start.aboveTab))
   .then((opened) => opened || app.nav.launch(ENTRY_ROUTE))
+  .then(prefetchMainModels)
   // in a browser the boot splash only bridges the loading: once a page is drawn it would hide
   // the app, so it goes then (the shell's 3000 ms timer closes it too, whichever comes first)
   .then(() => platform.device.closeSplashScreen())
