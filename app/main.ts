@@ -3,7 +3,6 @@ import { AppShell } from './core/appShell'
 import { createAppContext, verifyStoredToken } from './core/createAppContext'
 import { createAddressBar } from './platform/web/addressBar'
 import { createStyleSheetHold } from './platform/web/heldStyleSheets'
-import { enableKeyboardAccess } from './platform/web/keyboardAccess'
 import { settingsFromEnv } from './platform/web/settingsFromEnv'
 import { createWebPlatform } from './platform/web/webPlatform'
 import { cashierAmount } from './core/cashierAmount'
@@ -98,7 +97,11 @@ document.addEventListener('visibilitychange', () => {
 
 const host = createApp(PageHost, { app, tabBar: platform.tabBar })
 host.mount('#app')
-enableKeyboardAccess(document)
+// what the keyboard needs beyond a tap comes as a chunk of its own, not in the start-up script
+void import('./platform/web/keyboardAccess').then(
+  ({ enableKeyboardAccess }) => enableKeyboardAccess(document),
+  (error: unknown) => console.error('the keyboard access did not load', error),
+)
 
 address.listen()
 const start = startTargetFor(location.hash)
