@@ -13,6 +13,7 @@ const HOME = 'pages/index/index'
 const CATEGORIES = 'pages/goodsType/goodsType'
 const CART = 'pages/cart/cart'
 const SPLASH = 'pages/startUpChart/startUpChart'
+const SEARCH = 'pages/search/search'
 const DETAIL = 'pagesGoods/goodsDetail/goodsDetail'
 const GOODS_LIST = 'pagesGoods/goodsList/goodsList'
 const ORDER_LIST = 'pagesOrder/orderList/orderList'
@@ -530,6 +531,25 @@ describe('page groups', () => {
     expect(routesOf(app)).toEqual([CART])
     expect(top(app)).toBeInstanceOf(RecordingPage)
     expect(loadModel).toHaveBeenCalledTimes(2)
+  })
+
+  it('loads a later model once, so that its page opens again without waiting on it', async () => {
+    const { loader } = recordingLoader()
+    const loadModel = vi.fn(async (): Promise<PageClass> => RecordingPage)
+    const app = createApp({
+      loader: async (group) => ({
+        ...(await loader(group)),
+        ...(group === 'pages' && { [SEARCH]: laterModel(loadModel) }),
+      }),
+    })
+    await app.nav.launch(HOME)
+
+    await app.nav.navigateTo(SEARCH)
+    await app.nav.navigateBack()
+    await app.nav.navigateTo(SEARCH)
+
+    expect(routesOf(app)).toEqual([HOME, SEARCH])
+    expect(loadModel).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -261,7 +261,7 @@ export class Navigator {
     }
     try {
       const model = (await group)[info.route]
-      // a later model's loader keeps no failure, so the page's next opening tries again
+      // a later model keeps no failed load, so the page's next opening tries again
       return model && isLaterModel(model) ? await model.loadModel() : model
     } catch {
       return undefined

@@ -8,9 +8,22 @@ export interface LaterModel {
 /** A page model: one that comes with its group, or one that loads later. */
 export type PageModel = PageClass | LaterModel
 
-/** Marks a model as loading after the app has started (the navigator awaits it when its page opens). */
-export function laterModel(loadModel: () => Promise<PageClass>): LaterModel {
-  return { loadModel }
+/**
+ * Marks a model as loading after the app has started (the navigator awaits it when its page opens).
+ * It loads once: once in, a page opens without waiting for another task; a failed load is tried
+ * again by the next call.
+ */
+export function laterModel(load: () => Promise<PageClass>): LaterModel {
+  let loading: Promise<PageClass> | null = null
+  return {
+    loadModel() {
+      loading ??= load().catch((error: unknown) => {
+        loading = null
+        throw error
+      })
+      return loading
+    },
+  }
 }
 
 /** Whether the model is one that loads later. */
