@@ -105,6 +105,37 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * The start-up script runs nearly all of its functions before the first screen is drawn. Told so by
+ * V8's compile hint, the browser compiles them while the script streams in, on a background thread,
+ * instead of one by one on the main thread the first time each runs. Only the entry chunk: a page
+ * group's chunk holds many pages of which one opens.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+function entryCompileHint(): Plugin {
+  return {
+    name: 'mirevo:entry-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      // after Vite has put its own lines at the top: the hint must be the file's first line
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          chunk.code = COMPILE_HINT + chunk.code
+          // the source map, written out already, counts one line more above the code
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` })
+          }
+        }
+      },
+    },
+  }
+}
+
 /** Stands for the page's own origin in addresses that are completed in the browser. */
 const PAGE_ORIGIN = '//page-origin'
 
@@ -173,6 +204,8 @@ function bootRequests(env: Record<string, string>): Plugin {
         if (/\\.css$/.test(files[f])) {
           link.rel = 'preload'
           link.as = 'style'
+          // as the app's loader will ask for the sheet: a preload in another mode is fetched twice
+          link.crossOrigin = ''
         } else link.rel = 'modulepreload'
         link.href = files[f]
         document.head.appendChild(link)
@@ -305,6 +338,7 @@ export default defineConfig(({ mode }) => ({
     smallSideChannel(),
     qsStringifyOnly(),
     iconFontAsFile(),
+    entryCompileHint(),
     precompressed(),
     bootRequests(loadEnv(mode, 'app', 'VITE_')),
     merchantConsole(mode),

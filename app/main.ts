@@ -3,7 +3,6 @@ import { AppShell } from './core/appShell'
 import { createAppContext, verifyStoredToken } from './core/createAppContext'
 import { createAddressBar } from './platform/web/addressBar'
 import { createStyleSheetHold } from './platform/web/heldStyleSheets'
-import { enableKeyboardAccess } from './platform/web/keyboardAccess'
 import { settingsFromEnv } from './platform/web/settingsFromEnv'
 import { createWebPlatform } from './platform/web/webPlatform'
 import { cashierAmount } from './core/cashierAmount'
@@ -12,7 +11,12 @@ import type { AppContext } from './core/appContext'
 import { AddressSync, startTargetFor } from './host/addressSync'
 import { withBootAnswer, type BootRequest } from './host/bootRequest'
 import { afterViewDrawn } from './host/firstDraw'
-import { loadGroupModelsWithViews, prefetchMainViews, setBeforeViewShows } from './host/groupViews'
+import {
+  loadGroupModelsWithViews,
+  prefetchMainModels,
+  prefetchMainViews,
+  setBeforeViewShows,
+} from './host/groupViews'
 import PageHost from './host/PageHost.vue'
 import { serverRoot } from './settings'
 import { ENTRY_ROUTE } from './core/routes'
@@ -93,7 +97,11 @@ document.addEventListener('visibilitychange', () => {
 
 const host = createApp(PageHost, { app, tabBar: platform.tabBar })
 host.mount('#app')
-enableKeyboardAccess(document)
+// what the keyboard needs beyond a tap comes as a chunk of its own, not in the start-up script
+void import('./platform/web/keyboardAccess').then(
+  ({ enableKeyboardAccess }) => enableKeyboardAccess(document),
+  (error: unknown) => console.error('the keyboard access did not load', error),
+)
 
 address.listen()
 const start = startTargetFor(location.hash)
@@ -102,6 +110,7 @@ const start = startTargetFor(location.hash)
 void new Promise((resolveTask) => setTimeout(resolveTask, 0))
   .then(() => app.nav.launch({ route: start.route, query: start.query }, start.aboveTab))
   .then((opened) => opened || app.nav.launch(ENTRY_ROUTE))
+  .then(prefetchMainModels)
   // in a browser the boot splash only bridges the loading: once a page is drawn it would hide
   // the app, so it goes then (the shell's 3000 ms timer closes it too, whichever comes first)
   .then(() => platform.device.closeSplashScreen())

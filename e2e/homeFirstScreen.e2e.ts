@@ -304,9 +304,11 @@ describe('home first screen', () => {
     async ({ goodsId, ahead }) => {
       const { page, context } = await newPhone()
       const details: string[] = []
+      const assets: string[] = []
       page.on('request', (request) => {
-        if (new URL(request.url()).pathname === '/Api/v1/Goods/getGoodsDetail')
-          details.push(request.postData() ?? '')
+        const path = new URL(request.url()).pathname
+        if (path === '/Api/v1/Goods/getGoodsDetail') details.push(request.postData() ?? '')
+        if (/^\/assets\/.+\.(js|css)$/.test(path)) assets.push(path)
       })
       await page.goto(`/#/pagesGoods/goodsDetail/goodsDetail?goods_id=${goodsId}`)
       await page.waitForLoadState('networkidle')
@@ -316,6 +318,8 @@ describe('home first screen', () => {
       )
       expect(sentAhead).toEqual(ahead ? [`goods_id=${goodsId}`] : [])
       expect(details).toHaveLength(1)
+      // the page group's scripts and style sheets, asked for ahead as well, come once each
+      expect(assets.filter((path, at) => assets.indexOf(path) !== at)).toEqual([])
       if (ahead) await expect.poll(() => topFrame(page).getByText('加入购物车').count()).toBeGreaterThan(0)
       await context.close()
     },

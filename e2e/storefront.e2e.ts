@@ -70,13 +70,15 @@ describe('storefront journey', () => {
 
     // a search for a seeded word lists matching goods
     await page.locator('.mv-tabbar').getByText('首页').click()
-    await top(page).getByPlaceholder('输入搜索关键词').click()
+    await top(page).getByRole('button', { name: '输入搜索关键词' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/search/search')
     const field = top(page).getByPlaceholder('输入搜索关键词')
     await field.fill('奶粉')
     await shot(page, 'search-word')
     await field.press('Enter')
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('pagesGoods/goodsList/goodsList')
+    // the list's bar shows the word it was searched for
+    await expect.poll(() => top(page).getByRole('button', { name: '奶粉' }).count()).toBe(1)
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(0)
     for (const name of await top(page).locator('.goods-card__name').allTextContents())
       expect(name).toContain('奶粉')

@@ -1,8 +1,8 @@
 import type { PageModelLoader } from '../runtime/navigator'
-import type { PageClass } from '../runtime/page'
+import type { PageModel } from '../runtime/pageModel'
 import type { PageGroup } from '../runtime/routeTypes'
 
-type ModelModule = Promise<{ models: Record<string, PageClass> }>
+type ModelModule = Promise<{ models: Record<string, PageModel> }>
 
 const loaders: Record<PageGroup, () => ModelModule> = {
   pages: () => import('../pages/models'),

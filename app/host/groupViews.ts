@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import { models as mainModels, views as mainViews } from '../pages/views'
 import type { PageModelLoader } from '../runtime/navigator'
-import type { PageClass } from '../runtime/page'
+import { isLaterModel, type PageModel } from '../runtime/pageModel'
 import { routeTable } from '../runtime/routeTable'
 import type { PageGroup } from '../runtime/routeTypes'
 import { PendingPage } from './pendingPage'
@@ -10,7 +10,7 @@ import { ViewRegistry, type StartOfLoad } from './viewRegistry'
 /** What each lazy group's `views.ts` exports: its views and its models, by route. */
 interface GroupModule {
   views: Record<string, Component>
-  models: Record<string, PageClass>
+  models: Record<string, PageModel>
 }
 
 const registry = new ViewRegistry(mainViews)
@@ -36,11 +36,19 @@ const loaders: Record<PageGroup, () => Promise<GroupModule>> = {
 export const loadGroupModelsWithViews: PageModelLoader = async (group) => {
   const module = await loaders[group]()
   registry.add(module.views)
-  const models: Record<string, PageClass> = { ...module.models }
+  const models: Record<string, PageModel> = { ...module.models }
   for (const info of routeTable) {
     if (info.group === group && !models[info.route]) models[info.route] = PendingPage
   }
   return models
+}
+
+/**
+ * Requests the main-group models that do not come with the app. Call it once the first page is
+ * drawn: the main group is loaded with the app, and a tab tapped before they are in waits for them.
+ */
+export function prefetchMainModels(): void {
+  for (const model of Object.values(mainModels)) if (isLaterModel(model)) model.loadModel().catch(() => {})
 }
 
 /** Loads the view of a main-group page, once (see ViewRegistry.load). */

@@ -1,21 +1,24 @@
-import type { PageClass } from '../runtime/page'
-import { CommunityArticleListPage } from './communityArticleList/communityArticleList'
-import { ProfilePage } from './profile/profile'
-import { CartPage } from './cart/cart'
-import { GoodsTypePage } from './goodsType/goodsType'
+import { laterModel, type PageModel } from '../runtime/pageModel'
 import { IndexPage } from './index/index'
-import { SearchPage } from './search/search'
 import { StartUpChartPage } from './startUpChart/startUpChart'
 import { WebViewPage } from './webView/webView'
 
-/** The page models of this group, by route. */
-export const models: Record<string, PageClass> = {
+type LaterModels = typeof import('./laterModels')
+
+/** One of the models of `laterModels.ts`, which all come in one chunk. */
+const later = (name: keyof LaterModels) => laterModel(async () => (await import('./laterModels'))[name])
+
+/**
+ * The page models of this group, by route: the pages a start opens come with the app, the others
+ * right after the first page is drawn.
+ */
+export const models: Record<string, PageModel> = {
   'pages/startUpChart/startUpChart': StartUpChartPage,
   'pages/webView/webView': WebViewPage,
   'pages/index/index': IndexPage,
-  'pages/goodsType/goodsType': GoodsTypePage,
-  'pages/search/search': SearchPage,
-  'pages/cart/cart': CartPage,
-  'pages/profile/profile': ProfilePage,
-  'pages/communityArticleList/communityArticleList': CommunityArticleListPage,
+  'pages/goodsType/goodsType': later('GoodsTypePage'),
+  'pages/search/search': later('SearchPage'),
+  'pages/cart/cart': later('CartPage'),
+  'pages/profile/profile': later('ProfilePage'),
+  'pages/communityArticleList/communityArticleList': later('CommunityArticleListPage'),
 }

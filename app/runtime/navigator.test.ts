@@ -5,6 +5,7 @@ import { createSettings } from '../settings'
 import type { AppContext } from './appContext'
 import type { NavigatorHooks, PageModelLoader } from './navigator'
 import { Page, type PageClass, type Timer } from './page'
+import { laterModel } from './pageModel'
 import { routeTable } from './routeTable'
 import type { PageGroup, Query, RouteTarget } from './routeTypes'
 
@@ -12,6 +13,7 @@ const HOME = 'pages/index/index'
 const CATEGORIES = 'pages/goodsType/goodsType'
 const CART = 'pages/cart/cart'
 const SPLASH = 'pages/startUpChart/startUpChart'
+const SEARCH = 'pages/search/search'
 const DETAIL = 'pagesGoods/goodsDetail/goodsDetail'
 const GOODS_LIST = 'pagesGoods/goodsList/goodsList'
 const ORDER_LIST = 'pagesOrder/orderList/orderList'
@@ -67,6 +69,13 @@ class RecordingPage extends Page<{ ticks: number }> {
   tickAfter(ms: number): Timer {
     return this.after(ms, () => this.state.ticks++)
   }
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (error: Error) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
 }
 
 function recordingLoader() {
@@ -493,6 +502,54 @@ describe('page groups', () => {
     failing = false
     expect(await app.nav.launch(HOME)).toBe(true)
     expect(calls).toEqual(['pages'])
+  })
+
+  it('waits for a model that comes later, and loads it again when its loading failed', async () => {
+    const { loader } = recordingLoader()
+    let arrives = deferred<PageClass>()
+    const loadModel = vi.fn(() => arrives.promise)
+    const app = createApp({
+      loader: async (group) => ({
+        ...(await loader(group)),
+        ...(group === 'pages' && { [CART]: laterModel(loadModel) }),
+      }),
+    })
+    await app.nav.launch(HOME)
+
+    const failed = app.nav.switchTab(CART)
+    arrives.reject(new Error('chunk failed'))
+    expect(await failed).toBe(false)
+    expect(routesOf(app)).toEqual([HOME])
+
+    arrives = deferred<PageClass>()
+    const opened = app.nav.switchTab(CART)
+    await Promise.resolve()
+    expect(routesOf(app)).toEqual([HOME])
+    arrives.resolve(RecordingPage)
+
+    expect(await opened).toBe(true)
+    expect(routesOf(app)).toEqual([CART])
+    expect(top(app)).toBeInstanceOf(RecordingPage)
+    expect(loadModel).toHaveBeenCalledTimes(2)
+  })
+
+  it('loads a later model once, so that its page opens again without waiting on it', async () => {
+    const { loader } = recordingLoader()
+    const loadModel = vi.fn(async (): Promise<PageClass> => RecordingPage)
+    const app = createApp({
+      loader: async (group) => ({
+        ...(await loader(group)),
+        ...(group === 'pages' && { [SEARCH]: laterModel(loadModel) }),
+      }),
+    })
+    await app.nav.launch(HOME)
+
+    await app.nav.navigateTo(SEARCH)
+    await app.nav.navigateBack()
+    await app.nav.navigateTo(SEARCH)
+
+    expect(routesOf(app)).toEqual([HOME, SEARCH])
+    expect(loadModel).toHaveBeenCalledTimes(1)
   })
 })
 

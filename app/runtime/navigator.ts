@@ -1,12 +1,16 @@
 import { shallowReactive } from 'vue'
 import type { AppContext } from './appContext'
 import type { Page, PageClass, PageEntry } from './page'
+import { isLaterModel, type PageModel } from './pageModel'
 import { toRouteTarget } from './routeAddress'
 import { routeTable } from './routeTable'
 import type { PageGroup, Query, RouteInfo, RouteTarget } from './routeTypes'
 
-/** Loads a page group's models (the first time one of its pages opens). */
-export type PageModelLoader = (group: PageGroup) => Promise<Record<string, PageClass>>
+/**
+ * Loads a page group's models (the first time one of its pages opens); a model may itself come
+ * later (`laterModel`), and is then awaited when its page opens.
+ */
+export type PageModelLoader = (group: PageGroup) => Promise<Record<string, PageModel>>
 
 export type NavigationKind = 'launch' | 'navigateTo' | 'redirectTo' | 'switchTab' | 'navigateBack'
 
@@ -44,7 +48,7 @@ export class Navigator {
   readonly stack: Page[] = shallowReactive([])
   /** every tab page created so far, by route */
   readonly tabs = shallowReactive(new Map<string, Page>())
-  private readonly models = new Map<PageGroup, Promise<Record<string, PageClass>>>()
+  private readonly models = new Map<PageGroup, Promise<Record<string, PageModel>>>()
   private queue: Promise<unknown> = Promise.resolve()
   private nextId = 1
   /** the tab under the page the app started on, loaded only when it first shows */
@@ -256,7 +260,9 @@ export class Navigator {
       group.catch(() => this.models.delete(info.group))
     }
     try {
-      return (await group)[info.route]
+      const model = (await group)[info.route]
+      // a later model keeps no failed load, so the page's next opening tries again
+      return model && isLaterModel(model) ? await model.loadModel() : model
     } catch {
       return undefined
     }

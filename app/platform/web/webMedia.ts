@@ -1,5 +1,4 @@
 import type { CanvasOperation, ImageSize, MediaService } from '../types'
-import { drawOperations } from './canvasDrawing'
 import type { LocalFiles } from './localFiles'
 
 /** After the page regains focus without a change, the picker counts as cancelled (older browsers). */
@@ -66,15 +65,17 @@ export function createWebMedia(files: LocalFiles): MediaService {
     async drawToFile(size, operations: CanvasOperation[], exportRect) {
       const pictures = new Map<string, CanvasImageSource>()
       const paths = new Set(operations.flatMap((op) => (op.kind === 'image' ? [op.path] : [])))
-      await Promise.all(
-        [...paths].map(async (path) => {
+      // the drawing code comes with the first poster, while its pictures load
+      const [{ drawOperations }] = await Promise.all([
+        import('./canvasDrawing'),
+        ...[...paths].map(async (path) => {
           try {
             pictures.set(path, await loadPicture(path))
           } catch {
             // a missing picture leaves its place empty, as on the phone
           }
         }),
-      )
+      ])
       const canvas = document.createElement('canvas')
       canvas.width = size.width
       canvas.height = size.height

@@ -8,10 +8,7 @@ import { createWebSocket } from './webSocket'
 import { createWebStorage } from './webStorage'
 import { WebTabBar } from './webTabBar'
 import { createWebUi } from './webUi'
-import { SandboxApi } from './sandbox/sandboxApi'
-import { WebLogin } from './sandbox/webLogin'
-import { createWebPayment } from './sandbox/webPayment'
-import { createWebShare } from './sandbox/webShare'
+import { lazyLogin, lazyPayment, lazyShare } from './sandbox/lazySandbox'
 
 /** The phone's own number as the sandbox carrier knows it. */
 export const SANDBOX_PHONE = '13800138000'
@@ -47,27 +44,34 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const files = new LocalFiles()
   const ui = createWebUi(() => options.frame())
   const storage = createWebStorage()
-  const sandbox = new SandboxApi(options.serverRoot, options.networkTimeoutMs)
   return {
     ui,
     storage,
     http: createWebHttp(files),
     device: createWebDevice({ ui, frame: options.frame }),
     tabBar: new WebTabBar(),
-    login: new WebLogin({
-      sandbox,
-      storage,
-      ui,
-      root: options.frame,
-      phone: options.sandboxPhone ?? SANDBOX_PHONE,
-      appLogo: options.appLogo,
+    login: lazyLogin(async () => {
+      const [{ WebLogin }, { SandboxApi }] = await Promise.all([
+        import('./sandbox/webLogin'),
+        import('./sandbox/sandboxApi'),
+      ])
+      return new WebLogin({
+        sandbox: new SandboxApi(options.serverRoot, options.networkTimeoutMs),
+        storage,
+        ui,
+        root: options.frame,
+        phone: options.sandboxPhone ?? SANDBOX_PHONE,
+        appLogo: options.appLogo,
+      })
     }),
-    payment: createWebPayment({
-      root: options.frame,
-      settle: options.settle,
-      cashierAmount: options.cashierAmount,
-    }),
-    share: createWebShare(options.frame),
+    payment: lazyPayment(async () =>
+      (await import('./sandbox/webPayment')).createWebPayment({
+        root: options.frame,
+        settle: options.settle,
+        cashierAmount: options.cashierAmount,
+      }),
+    ),
+    share: lazyShare(async () => (await import('./sandbox/webShare')).createWebShare(options.frame)),
     push: createWebPush({
       serverRoot: options.serverRoot,
       storage,

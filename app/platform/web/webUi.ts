@@ -1,7 +1,7 @@
-import { allowMultipleToast, showDialog, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/dialog/style'
+import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import { createBusyIndicator } from './busyIndicator'
+import { showDialogBox } from './dialogBox'
 import type { ModalOptions, ModalResult, ToastIcon, ToastOptions, UiService } from '../types'
 import { keyboardHeight } from './keyboardHeight'
 import { SerialQueue } from './serialQueue'
@@ -37,20 +37,7 @@ export function createWebUi(frame: () => HTMLElement = () => document.body): UiS
 
   return {
     showModal(options: ModalOptions): Promise<ModalResult> {
-      return dialogs.run(() =>
-        showDialog({
-          title: options.title ?? '',
-          message: options.content ?? '',
-          showCancelButton: options.showCancel ?? true,
-          confirmButtonText: options.confirmText || '确定',
-          cancelButtonText: options.cancelText || '取消',
-          // a dialog closed by the browser's back button would never be answered
-          closeOnPopstate: false,
-        }).then(
-          () => ({ confirm: true, cancel: false }),
-          () => ({ confirm: false, cancel: true }),
-        ),
-      )
+      return dialogs.run(() => showDialogBox(options))
     },
 
     showToast(options: ToastOptions) {
