@@ -1,3 +1,4 @@
+import { loadOnFirstUse } from '../platform/onFirstUse'
 import type { PageClass } from './page'
 
 /** A page model that comes in a chunk of its own, after the app has started. */
@@ -14,16 +15,8 @@ export type PageModel = PageClass | LaterModel
  * again by the next call.
  */
 export function laterModel(load: () => Promise<PageClass>): LaterModel {
-  let loading: Promise<PageClass> | null = null
-  return {
-    loadModel() {
-      loading ??= load().catch((error: unknown) => {
-        loading = null
-        throw error
-      })
-      return loading
-    },
-  }
+  const model = loadOnFirstUse(load)
+  return { loadModel: () => model.use() }
 }
 
 /** Whether the model is one that loads later. */

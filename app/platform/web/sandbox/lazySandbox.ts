@@ -1,5 +1,5 @@
 import type { LoginPlatform, PaymentPlatform, ShareService } from '../../types'
-import { loadOnFirstUse } from '../onFirstUse'
+import { loadOnFirstUse } from '../../onFirstUse'
 
 // The sandbox screens and their logic come only when a shopper first signs in, pays or shares: the
 // facades keep the platform's interface, whose calls are asynchronous already.
