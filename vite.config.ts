@@ -25,59 +25,6 @@ const pageGroups = [
 ]
 
 /**
- * qs keeps the objects it has met in a "side channel" whose package pulls in object-inspect and
- * get-intrinsic (some 15 KB gzip) only to describe a missing key in an error. The same channel on
- * Map and WeakMap, which every browser the app runs in has.
- */
-const SIDE_CHANNEL = '\0mirevo-side-channel'
-const sideChannelSource = `
-module.exports = function getSideChannel() {
-  var objects, others
-  function storeOf(key) {
-    if (key !== null && (typeof key === 'object' || typeof key === 'function')) return objects || (objects = new WeakMap())
-    return others || (others = new Map())
-  }
-  var channel = {
-    assert: function (key) {
-      if (!channel.has(key)) throw new TypeError('Side channel does not contain the given key')
-    },
-    delete: function (key) { return storeOf(key).delete(key) },
-    get: function (key) { return storeOf(key).get(key) },
-    has: function (key) { return storeOf(key).has(key) },
-    set: function (key, value) { storeOf(key).set(key, value) },
-  }
-  return channel
-}
-`
-
-function smallSideChannel(): Plugin {
-  return {
-    name: 'mirevo:side-channel',
-    enforce: 'pre',
-    resolveId: (id) => (id === 'side-channel' ? SIDE_CHANNEL : null),
-    load: (id) => (id === SIDE_CHANNEL ? sideChannelSource : null),
-  }
-}
-
-/**
- * The app only writes form bodies with qs: its parser (a third of the package) stays out of the
- * start-up script.
- */
-const QS_STRINGIFY = '\0mirevo-qs-stringify'
-
-function qsStringifyOnly(): Plugin {
-  return {
-    name: 'mirevo:qs-stringify',
-    enforce: 'pre',
-    resolveId: (id, importer) => (id === 'qs' && importer?.includes('/app/') ? QS_STRINGIFY : null),
-    load: (id) =>
-      id === QS_STRINGIFY
-        ? "import stringify from 'qs/lib/stringify.js'\nimport formats from 'qs/lib/formats.js'\nexport default { stringify, formats }"
-        : null,
-  }
-}
-
-/**
  * Vant's icon styles carry their font inline (28 KB gzip of the first screen's CSS) and a fallback
  * on a foreign host. The font becomes a file of its own, fetched only once an icon shows, and the
  * foreign fallback goes.
@@ -335,8 +282,6 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
-    smallSideChannel(),
-    qsStringifyOnly(),
     iconFontAsFile(),
     entryCompileHint(),
     precompressed(),
