@@ -40,6 +40,12 @@ interface TokenAnswer {
   token?: string
 }
 
+/** What the app asks of the sign-in service (its code comes with the first sign-in). */
+export type AccountLogin = Pick<
+  LoginService,
+  'login' | 'getUserDetail' | 'getAddCartGoodsCache' | 'getCartGoodsNumber'
+>
+
 /** Signs a user in through an outside identity and does what follows every sign-in. */
 export class LoginService {
   constructor(private readonly deps: LoginServiceDeps) {}

@@ -1,10 +1,10 @@
-import type { LoginService } from '../account/loginService'
+import type { AccountLogin } from '../account/loginService'
 import type { LoginProvider, Platform, UiService } from '../platform/types'
 import type { Settings } from '../settings'
 import type { ApiClient } from './apiClient'
 import type { CommonFormat } from './commonFormat'
 import type { LocalStore } from './localStore'
-import type { PaymentService } from './paymentService'
+import type { OrderPayment } from './paymentService'
 import type { CartBadge } from './session'
 
 // The services every page receives, declared beside them; the runtime knows only the navigator.
@@ -16,9 +16,9 @@ declare module '../runtime/appContext' {
     platform: Platform
     settings: Settings
     format: CommonFormat
-    login: LoginService
+    login: AccountLogin
     /** pays orders through the phone's providers */
-    payment: PaymentService
+    payment: OrderPayment
     badge: CartBadge
     /** Starts a login: one-tap when the phone allows it, else the phone login page. */
     userLogin(provider?: LoginProvider, mode?: 'userDefinition'): void

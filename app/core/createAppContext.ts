@@ -1,4 +1,3 @@
-import { LoginService } from '../account/loginService'
 import type { AppContext } from './appContext'
 import { Navigator, type NavigatorHooks, type PageModelLoader } from '../runtime/navigator'
 import type { Platform } from '../platform/types'
@@ -6,7 +5,7 @@ import type { Settings } from '../settings'
 import { ApiClient } from './apiClient'
 import { CommonFormat } from './commonFormat'
 import { LocalStore } from './localStore'
-import { PaymentService } from './paymentService'
+import { loginOnFirstUse, paymentOnFirstUse } from './servicesOnFirstUse'
 import { CartBadge, captureInviteCode, cartGoodsNumber, clearLoginState, isSignedIn } from './session'
 import { BINDING_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './routes'
 
@@ -37,17 +36,20 @@ export function createAppContext({
     openLoginPage: () => void nav.navigateTo(LOGIN_ROUTE),
     switchToHome: () => void nav.switchTab(HOME_ROUTE),
   })
-  const login = new LoginService({
-    api,
-    store,
-    ui: platform.ui,
-    login: platform.login,
-    device: platform.device,
-    settings,
-    badge,
-    openBindingPage: () => void nav.navigateTo(BINDING_ROUTE),
-    goBack: () => void nav.navigateBack(1),
-  })
+  const login = loginOnFirstUse(async () => {
+    const { LoginService } = await import('../account/loginService')
+    return new LoginService({
+      api,
+      store,
+      ui: platform.ui,
+      login: platform.login,
+      device: platform.device,
+      settings,
+      badge,
+      openBindingPage: () => void nav.navigateTo(BINDING_ROUTE),
+      goBack: () => void nav.navigateBack(1),
+    })
+  }, platform.ui)
 
   const app: AppContext = {
     api,
@@ -58,7 +60,10 @@ export function createAppContext({
     settings,
     format: CommonFormat,
     login,
-    payment: new PaymentService({ api, ui: platform.ui, payment: platform.payment, nav }),
+    payment: paymentOnFirstUse(async () => {
+      const { PaymentService } = await import('./paymentService')
+      return new PaymentService({ api, ui: platform.ui, payment: platform.payment, nav })
+    }, platform.ui),
     badge,
     userLogin(provider, mode) {
       platform.ui.showLoading('正在登陆中')

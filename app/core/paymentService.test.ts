@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createCheckoutTestApp } from '../testing/checkoutTestApp'
 import type { Page } from '../runtime/page'
-import type { BuyGoodsType, JumpPosition } from './paymentService'
+import { PaymentService, type BuyGoodsType, type JumpPosition } from './paymentService'
 
 const PAYMENT = 'pagesOrder/payment/payment'
 const ORDER_LIST = 'pagesOrder/orderList/orderList'
@@ -26,7 +26,9 @@ async function payingFrom(JumpPosition: JumpPosition, under = stackUnder[JumpPos
   for (const route of under) pages.push(await test.open(route))
   const payingPage = await test.open(PAYMENT)
   const routes = () => test.app.nav.stack.map((p) => `${p.entry.route}${queryText(p)}`)
-  return { ...test, http, pages, payingPage, routes, service: test.app.payment }
+  const { api, nav } = test.app
+  const service = new PaymentService({ api, nav, ui: test.platform.ui, payment: test.platform.payment })
+  return { ...test, http, pages, payingPage, routes, service }
 }
 
 function queryText(page: Page): string {

@@ -56,6 +56,9 @@ export interface PaymentServiceDeps {
   nav: Navigator
 }
 
+/** What the app asks of the payment service (its code comes with the first payment). */
+export type OrderPayment = Pick<PaymentService, 'payment' | 'completeWithoutPayment'>
+
 /**
  * Pays orders: asks the shop server to prepare the provider's payment, hands it to the phone's
  * provider and, after success, leads the user on. One object for the whole app.
