@@ -5,7 +5,6 @@ import { createAddressBar } from './platform/web/addressBar'
 import { createStyleSheetHold } from './platform/web/heldStyleSheets'
 import { settingsFromEnv } from './platform/web/settingsFromEnv'
 import { createWebPlatform } from './platform/web/webPlatform'
-import { cashierAmount } from './core/cashierAmount'
 import type { PaymentRequest } from './platform/types'
 import type { AppContext } from './core/appContext'
 import { AddressSync, startTargetFor } from './host/addressSync'
@@ -60,7 +59,7 @@ const platform = createWebPlatform({
   networkTimeoutMs: settings.networkTimeoutMs,
   frame,
   settle: settleSandboxPayment,
-  cashierAmount,
+  loadCashierAmount: async () => (await import('./core/cashierAmount')).cashierAmount,
   sessionToken: () => context?.store.get('accessToken') ?? '',
   pushStartsAfter,
 })

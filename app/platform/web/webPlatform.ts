@@ -24,8 +24,11 @@ export interface WebPlatformOptions {
   frame(): HTMLElement
   /** settles a sandbox payment with the shop before the cashier reports success */
   settle?(request: PaymentRequest): Promise<void>
-  /** reads the amount the sandbox cashier shows from the prepared order (the shop's money rules) */
-  cashierAmount(orderInfo: unknown): string | null
+  /**
+   * the reader of the amount the sandbox cashier shows from the prepared order (the shop's money
+   * rules), fetched with the cashier
+   */
+  loadCashierAmount(): Promise<(orderInfo: unknown) => string | null>
   /** the number the sandbox carrier confirms; 13800138000 when absent */
   sandboxPhone?: string
   /** the stored sign-in token ('' while signed out), which the push registration carries */
@@ -64,13 +67,13 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         appLogo: options.appLogo,
       })
     }),
-    payment: lazyPayment(async () =>
-      (await import('./sandbox/webPayment')).createWebPayment({
-        root: options.frame,
-        settle: options.settle,
-        cashierAmount: options.cashierAmount,
-      }),
-    ),
+    payment: lazyPayment(async () => {
+      const [{ createWebPayment }, cashierAmount] = await Promise.all([
+        import('./sandbox/webPayment'),
+        options.loadCashierAmount(),
+      ])
+      return createWebPayment({ root: options.frame, settle: options.settle, cashierAmount })
+    }),
     share: lazyShare(async () => (await import('./sandbox/webShare')).createWebShare(options.frame)),
     push: createWebPush({
       serverRoot: options.serverRoot,
