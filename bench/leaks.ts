@@ -31,6 +31,8 @@ const MIDDLE_ROUND = 120
 const PREFETCH_SETTLED_MS = 8000
 const GOODS_DETAIL = 'pagesGoods/goodsDetail/goodsDetail?goods_id=1'
 const TABS = ['pages/goodsType/goodsType', 'pages/cart/cart', 'pages/profile/profile', 'pages/index/index']
+/** Long enough for the home's carousel to turn through every banner. */
+const BANNER_ROUND_TIMEOUT_MS = 60_000
 /** Script-held objects may grow this much (%) over the counted rounds. */
 const SCRIPT_HELD_BUDGET = 1
 
@@ -59,6 +61,8 @@ async function countsOf(phone: Phone, snapshotFile: string): Promise<Counts> {
 interface Scenario {
   subject: string
   rounds: number
+  /** what the page loads once and keeps, brought in before the first round so it is not counted */
+  settleOnce?(phone: Phone): Promise<void>
   /** one round: leaves the page as it found it */
   round(phone: Phone, settle: () => Promise<void>): Promise<void>
   /** the first half of the last round, after which the target snapshot is taken */
@@ -158,6 +162,7 @@ async function run(origin: string, scenario: Scenario): Promise<RunResult> {
     await phone.page.waitForFunction(() => window.__mirevo?.nav.top?.entry.route === 'pages/index/index')
     await phone.page.waitForTimeout(PREFETCH_SETTLED_MS)
     await settle()
+    await scenario.settleOnce?.(phone)
     const file = (name: string) => join(dir, `${name}.heapsnapshot`)
     await scenario.round(phone, settle)
     const cold = await countsOf(phone, file('cold'))
@@ -297,6 +302,21 @@ const SCENARIOS: Scenario[] = [
   {
     subject: 'all tabs',
     rounds: 100,
+    // The banners turn only while the home shows, which in a round is a moment, and each fetches its
+    // picture the first time it comes near. A picture (an SVG here) is a document of its own in the
+    // node count, so the rounds begin once every banner has been shown and its picture is in.
+    async settleOnce(phone) {
+      await phone.page.waitForFunction(
+        () => {
+          const pictures = [...document.querySelectorAll<HTMLImageElement>('.home__swipe img')]
+          return (
+            pictures.length > 0 && pictures.every((picture) => picture.currentSrc !== '' && picture.complete)
+          )
+        },
+        undefined,
+        { timeout: BANNER_ROUND_TIMEOUT_MS, polling: 500 },
+      )
+    },
     async round(phone, settle) {
       await this.open(phone, settle)
       await this.close(phone, settle)
