@@ -44,6 +44,9 @@ async function startApp(options: { device?: 'android' | 'ios'; settings?: Partia
   await app.nav.navigateTo(DETAIL)
   const settle = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve()
+    // the sign-in and payment services' code comes with their first call, an import that takes real time
+    await vi.dynamicImportSettled()
+    for (let i = 0; i < 10; i++) await Promise.resolve()
     await vi.advanceTimersByTimeAsync(0)
   }
   const routes = () => app.nav.stack.map((page) => page.entry.route)

@@ -75,6 +75,9 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   })
   const flush = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve()
+    // the sign-in and payment services' code comes with their first call, an import that takes real time
+    await vi.dynamicImportSettled()
+    for (let i = 0; i < 10; i++) await Promise.resolve()
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
     else await new Promise((resolve) => setTimeout(resolve, 0))
   }
