@@ -3,22 +3,14 @@ import type { AccountLogin } from '../account/loginService'
 import { HeadlessUi } from '../testing/headlessUi'
 import type { OrderPayment } from './paymentService'
 import { loginOnFirstUse, paymentOnFirstUse } from './servicesOnFirstUse'
-
-/** A loader that fails as often as asked, then hands over the service; it counts its calls. */
-function loader<T>(service: T, failures: number) {
-  const load = vi.fn(async () => {
-    if (load.mock.calls.length <= failures) throw new Error('Failed to fetch dynamically imported module')
-    return service
-  })
-  return load
-}
+import { flakyLoader } from '../testing/flakyLoader'
 
 const services = [
   {
     name: 'a sign-in',
     build: (ui: HeadlessUi, failures: number) => {
       const service = { login: vi.fn(async () => {}) }
-      const load = loader(service as unknown as AccountLogin, failures)
+      const load = flakyLoader(service as unknown as AccountLogin, failures)
       const facade = loginOnFirstUse(load, ui)
       return { load, call: () => facade.login('univerify', 'APP'), delegated: service.login }
     },
@@ -27,7 +19,7 @@ const services = [
     name: 'a payment',
     build: (ui: HeadlessUi, failures: number) => {
       const service = { payment: vi.fn(async () => {}) }
-      const load = loader(service as unknown as OrderPayment, failures)
+      const load = flakyLoader(service as unknown as OrderPayment, failures)
       const facade = paymentOnFirstUse(load, ui)
       const request = {
         order_id: 'O1',

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { LoginPlatform, PaymentRequest, ShareCard } from '../../types'
 import { lazyLogin, lazyPayment, lazyShare } from './lazySandbox'
+import { flakyLoader } from '../../../testing/flakyLoader'
 
 const payment: PaymentRequest = { provider: 'alipay', orderInfo: 'order=1' }
 const card: ShareCard = {
@@ -10,21 +11,12 @@ const card: ShareCard = {
   miniProgram: { id: 'gh_1', path: '/pagesGoods/goodsDetail/goodsDetail?goods_id=1', type: 0, webUrl: '' },
 }
 
-/** A loader that fails as often as asked, then hands over the service; it counts its calls. */
-function loader<T>(service: T, failures: number) {
-  const load = vi.fn(async () => {
-    if (load.mock.calls.length <= failures) throw new Error('Failed to fetch dynamically imported module')
-    return service
-  })
-  return load
-}
-
 const calls = [
   {
     name: 'a carrier pre-login',
     build: (failures: number) => {
       const service = { preLogin: vi.fn(async () => {}) }
-      const load = loader(service as unknown as LoginPlatform, failures)
+      const load = flakyLoader(service as unknown as LoginPlatform, failures)
       const facade = lazyLogin(load)
       return { load, call: () => facade.preLogin('univerify'), delegated: service.preLogin }
     },
@@ -33,7 +25,7 @@ const calls = [
     name: 'a payment',
     build: (failures: number) => {
       const service = { requestPayment: vi.fn(async () => {}) }
-      const load = loader(service, failures)
+      const load = flakyLoader(service, failures)
       const facade = lazyPayment(load)
       return { load, call: () => facade.requestPayment(payment), delegated: service.requestPayment }
     },
@@ -42,7 +34,7 @@ const calls = [
     name: 'a share',
     build: (failures: number) => {
       const service = { shareToWeChatChat: vi.fn(async () => {}) }
-      const load = loader(service, failures)
+      const load = flakyLoader(service, failures)
       const facade = lazyShare(load)
       return { load, call: () => facade.shareToWeChatChat(card), delegated: service.shareToWeChatChat }
     },
@@ -73,7 +65,7 @@ describe('a sandbox service loaded on first use', () => {
 
   it('shares one load between calls made while it is on its way', async () => {
     const service = { requestPayment: vi.fn(async () => {}) }
-    const load = loader(service, 0)
+    const load = flakyLoader(service, 0)
     const facade = lazyPayment(load)
 
     await Promise.all([facade.requestPayment(payment), facade.requestPayment(payment)])
